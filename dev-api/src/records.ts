@@ -1,0 +1,189 @@
+import type { DB } from './db';
+import { calendar } from './time';
+
+export interface SellerRow {
+  id: number;
+  phone: string;
+  uid: string | null;
+  nama: string;
+  nomor_hp: string;
+  bank_nama: string;
+  bank_an: string;
+  bank_rekening: string;
+  status: string;
+  pin: string | null;
+  ktp: string | null;
+  selfie: string | null;
+  device_token: string | null;
+  id_toko_aktif: number | null;
+}
+
+export interface TokoRow {
+  id: number;
+  seller_id: number;
+  nama: string;
+  alamat: string;
+  lokasi: string;
+  keterangan: string;
+  logo: string;
+  buka: number;
+  status: string;
+  pendapatan: number;
+  voucher: string | null;
+  produksi: string;
+  kuota: string;
+}
+
+export interface ProdukRow {
+  id: number;
+  toko_id: number;
+  nama: string;
+  deskripsi: string;
+  foto: string;
+  harga: number;
+  id_unit: string;
+  id_kategori: number;
+  berat_gr: number;
+  minimum_order: number;
+  favorit: number;
+  status: string;
+  deleted: number;
+}
+
+export interface PesananRow {
+  id: number;
+  toko_id: number;
+  nomor: string;
+  status: string;
+  waktu: string;
+  grab_status: string;
+  driver: string | null;
+  pelanggan_id: string;
+  vip: number;
+  nama_penerima: string;
+  hp_penerima: string;
+  alamat: string;
+  keterangan: string;
+  jadwal: string;
+  pengiriman: string;
+  created: string;
+}
+
+interface BarisRow {
+  produk_id: number;
+  nama: string;
+  foto: string;
+  qty: number;
+  harga: number;
+  unit: string;
+  catatan: string;
+}
+
+export function sellerRecord(s: SellerRow): Record<string, unknown> {
+  const rec: Record<string, unknown> = {
+    id: s.id,
+    nama: s.nama,
+    nomorHP: s.nomor_hp,
+    bank_nama: s.bank_nama,
+    bank_an: s.bank_an,
+    bank_rekening: s.bank_rekening,
+    status: s.status,
+    id_toko_aktif: s.id_toko_aktif,
+  };
+  // The app's PIN gate compares against this value; a seller who never verified has none.
+  if (s.pin !== null) rec.pin = s.pin;
+  return rec;
+}
+
+export function tokoRecord(db: DB, t: TokoRow): Record<string, unknown> {
+  const stat = db
+    .prepare(
+      `SELECT COUNT(*) AS pesanan, COUNT(DISTINCT pelanggan_id) AS pelanggan
+       FROM pesanan WHERE toko_id = ? AND status <> 'refunded'`,
+    )
+    .get(t.id) as { pesanan: number; pelanggan: number };
+  const rec: Record<string, unknown> = {
+    id: t.id,
+    nama: t.nama,
+    alamat: t.alamat,
+    keterangan: t.keterangan,
+    lokasi: t.lokasi,
+    logo: t.logo,
+    buka: t.buka,
+    status: t.status,
+    pendapatan: t.pendapatan,
+    statistik: [{ pelanggan: stat.pelanggan, pesanan: stat.pesanan }],
+    kuota: JSON.parse(t.kuota),
+    produksi: JSON.parse(t.produksi),
+  };
+  if (t.voucher !== null) rec.voucher = { kode: t.voucher };
+  return rec;
+}
+
+export function produkRecord(p: ProdukRow): Record<string, unknown> {
+  return {
+    id: p.id,
+    nama: p.nama,
+    deskripsi: p.deskripsi,
+    foto: p.foto,
+    harga: p.harga,
+    id_unit: p.id_unit,
+    id_kategori: p.id_kategori,
+    berat_gr: p.berat_gr,
+    minimum_order: p.minimum_order,
+    favorit: p.favorit,
+    status: p.status,
+  };
+}
+
+export function orderRecord(db: DB, o: PesananRow): Record<string, unknown> {
+  const lines = db
+    .prepare('SELECT produk_id, nama, foto, qty, harga, unit, catatan FROM pesanan_baris WHERE pesanan_id = ? ORDER BY id')
+    .all(o.id) as BarisRow[];
+  const pelanggan = db.prepare('SELECT id, nama, vip FROM pelanggan WHERE id = ?').get(o.pelanggan_id) as {
+    id: string;
+    nama: string;
+    vip: number;
+  };
+  const earlier = db
+    .prepare('SELECT COUNT(*) AS n FROM pesanan WHERE toko_id = ? AND pelanggan_id = ? AND id < ?')
+    .get(o.toko_id, o.pelanggan_id, o.id) as { n: number };
+  const pesanan = lines.map((l) => ({
+    id: l.produk_id,
+    nama: l.nama,
+    foto: l.foto,
+    qty: l.qty,
+    harga: l.harga,
+    unit: l.unit,
+    subtotal: l.qty * l.harga,
+    catatan: l.catatan,
+  }));
+  const produk = pesanan.reduce((sum, l) => sum + l.subtotal, 0);
+  return {
+    id: o.id,
+    nomor: o.nomor,
+    status: o.status,
+    waktu: o.waktu,
+    grab_status: o.grab_status,
+    vip: o.vip,
+    nama: pelanggan.nama,
+    foto: pesanan[0]?.foto ?? '',
+    jumlah_pesanan: earlier.n,
+    jadwal: { yyyymmdd: o.jadwal, calendar: calendar(o.jadwal) },
+    pesanan,
+    buyer: {
+      nama: pelanggan.nama,
+      vip: pelanggan.vip,
+      id: pelanggan.id,
+      nama_penerima: o.nama_penerima,
+      hp_penerima: o.hp_penerima,
+      alamat: o.alamat,
+      keterangan: o.keterangan,
+    },
+    biaya: { produk, pengiriman: JSON.parse(o.pengiriman) },
+  };
+}
+
+export function courierStatus(o: PesananRow): Record<string, unknown> {
+  return { status: o.status, grab_status: o.grab_status, driver: o.driver ? JSON.parse(o.driver) : null };
+}

@@ -1,0 +1,11 @@
+// SVG files import as components through the svg transformer.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
+config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
+config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+// The development API and its data are not part of the app bundle.
+config.resolver.blockList = [/dev-api\/.*/, /dist\/.*/, /e2e\/.*/];
+
+module.exports = config;

@@ -1,0 +1,237 @@
+// The app's shared state and the small shared holders.
+import type { AuthClient, FirebasePlatform } from '../platform/auth';
+import type { Box, BoxStore } from '../platform/boxes';
+import type { MessagingClient } from '../platform/messaging';
+import type { PackageInfo } from '../platform/package-info';
+import { getSecondsSinceEpoch } from '../ui/format';
+import { Notifier } from './notifier';
+import type { Bank, CommonData, ProdukKategori, SellerData, Unit } from './records';
+import { Server, type Envelope } from './server';
+import type { Settings } from './settings';
+
+export interface FactoryPorts {
+  readPackageInfo(): Promise<PackageInfo>;
+  firebase: FirebasePlatform;
+  createMessagingClient(): MessagingClient;
+  boxes: BoxStore;
+  /** Whether Server sets User-Agent itself (browsers refuse it). */
+  sendUserAgent?: boolean;
+  log?: (...parts: unknown[]) => void;
+}
+
+/**
+ * Stores a GET /seller reply: the seller record in box "seller", the active store and its
+ * id in box "toko". Returns whether the reply held a seller record; without one nothing
+ * is stored.
+ */
+export async function storeSellerReply(envelope: Envelope, boxes: BoxStore): Promise<boolean> {
+  const data = envelope.data as Partial<SellerData> | null | undefined;
+  const users = data && Array.isArray(data.user) ? data.user : [];
+  if (users.length === 0) return false;
+  const seller = users[0];
+  const toko = Array.isArray(data?.toko) ? data.toko[0] : undefined;
+  const sellerBox = await boxes.open('seller');
+  const tokoBox = await boxes.open('toko');
+  sellerBox.put('user', seller);
+  tokoBox.put('id', seller.id_toko_aktif);
+  tokoBox.put('aktif', toko);
+  return true;
+}
+
+export class Factory extends Notifier {
+  firebaseAuth!: AuthClient;
+  firebaseMessaging!: MessagingClient;
+  server!: Server;
+  commonBox!: Box;
+  sellerBox!: Box;
+  tokoBox!: Box;
+  userExists = false;
+  appName = '';
+  versionName = '';
+  logLines: string[] = [];
+
+  readonly apiBaseUrl: string;
+  private readonly log: (...parts: unknown[]) => void;
+
+  constructor(
+    readonly settings: Settings,
+    readonly ports: FactoryPorts,
+  ) {
+    super();
+    this.apiBaseUrl = settings.apiBaseUrl;
+    this.log = ports.log ?? ((...parts) => console.log(...parts));
+  }
+
+  get boxes(): BoxStore {
+    return this.ports.boxes;
+  }
+
+  get appVersion(): string {
+    return `${this.appName} ${this.versionName}`;
+  }
+
+  get isUserLoggedIn(): boolean {
+    return this.firebaseAuth?.currentUser != null;
+  }
+
+  /** A Server on another base URL (the developer console's), sharing this app's ports. */
+  createServer(baseUrl: string): Server {
+    return new Server(baseUrl, this.firebaseAuth, {
+      boxes: this.ports.boxes,
+      sendUserAgent: this.ports.sendUserAgent,
+      log: this.log,
+    });
+  }
+
+  async initialize(): Promise<void> {
+    this.logLines = [];
+    const info = await this.ports.readPackageInfo();
+    this.appName = info.appName;
+    this.versionName = info.version;
+    await this.ports.firebase.initializeApp();
+    this.firebaseAuth = this.ports.firebase.auth();
+    this.firebaseMessaging = this.ports.createMessagingClient();
+    await this.ports.boxes.init();
+    this.server = this.createServer(this.apiBaseUrl);
+    await this.openBoxes();
+    await this.doFetchCommonBox();
+    if (this.isUserLoggedIn) {
+      try {
+        await this.server.initialize();
+        const envelope = await this.server.get({ path: '/seller' });
+        this.userExists = await storeSellerReply(envelope, this.ports.boxes);
+      } catch (error) {
+        this.log('err seller factory', describeError(error));
+        throw error;
+      }
+    }
+  }
+
+  private async openBoxes(): Promise<void> {
+    const boxes = this.ports.boxes;
+    this.commonBox = await boxes.open('common');
+    await boxes.open('user');
+    this.sellerBox = await boxes.open('seller');
+    this.tokoBox = await boxes.open('toko');
+  }
+
+  async doFetchCommonBox(): Promise<void> {
+    await this.server.initialize();
+    // Opened again: sign-out deletes the boxes and closes the ones held here.
+    await this.openBoxes();
+    try {
+      const envelope = await this.server.get({ path: '/common' });
+      const data = (envelope.data ?? {}) as Partial<CommonData>;
+      this.commonBox.put('unit', data.unit);
+      this.commonBox.put('bank', data.bank);
+      this.commonBox.put('produk-kategori', data.seller_produk_kategori);
+    } catch (error) {
+      this.log('err doFetchCommonBox factory', describeError(error));
+      throw error;
+    }
+  }
+
+  getCommonProdukKategori(): ProdukKategori[] | undefined {
+    return this.commonBox.get<ProdukKategori[]>('produk-kategori');
+  }
+
+  getCommonUnit(): Unit[] | undefined {
+    return this.commonBox.get<Unit[]>('unit');
+  }
+
+  getCommonBank(): Bank[] | undefined {
+    return this.commonBox.get<Bank[]>('bank');
+  }
+}
+
+/** What a log line may say about a failure: code and text of an envelope, never its request. */
+export function describeError(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'responseCode' in error && 'message' in error) {
+    const envelope = error as Envelope;
+    return `${envelope.responseCode} ${envelope.message.code} ${envelope.message.text}`;
+  }
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The bearer token of the signed-in user: the stored one, else a fresh one that is stored. */
+export class MyToken {
+  constructor(
+    private readonly auth: () => AuthClient | undefined,
+    private readonly boxes: BoxStore,
+  ) {}
+
+  async token(): Promise<string | null> {
+    const user = this.auth()?.currentUser;
+    if (!user) return null;
+    const box = await this.boxes.open('auth');
+    const stored = box.get<string>('token');
+    if (typeof stored === 'string' && stored) return stored;
+    const fresh = await user.getIdToken(false);
+    box.put('token', fresh);
+    return fresh;
+  }
+}
+
+export type MyOrderStatus = 'Idle.' | 'Listing order..' | 'Refreshing order..';
+
+/** The order lines cache as the developer console sees it. */
+export class MyOrder extends Notifier {
+  private _status: MyOrderStatus = 'Idle.';
+
+  constructor(
+    private readonly boxes: BoxStore,
+    private readonly createDevServer: () => Server,
+    private readonly log: (...parts: unknown[]) => void = (...parts) => console.log(...parts),
+  ) {
+    super();
+  }
+
+  get status(): MyOrderStatus {
+    return this._status;
+  }
+
+  set status(value: MyOrderStatus) {
+    this._status = value;
+    this.notify();
+  }
+
+  async getOrder(): Promise<unknown> {
+    this.status = 'Listing order..';
+    const box = await this.boxes.open('order');
+    this.status = 'Idle.';
+    return box.get('lines');
+  }
+
+  async refreshOrder(): Promise<void> {
+    this.status = 'Refreshing order..';
+    const toko = await this.boxes.open('toko');
+    const order = await this.boxes.open('order');
+    order.delete('expired_epoch');
+    order.delete('lines');
+    const idToko = toko.get<number>('id');
+    const server = this.createDevServer();
+    await server.initialize();
+    try {
+      const envelope = await server.get({ path: `/order/toko/${idToko}` });
+      order.put('expired_epoch', getSecondsSinceEpoch() + 300);
+      order.put('lines', envelope.data);
+      this.log('refreshOrder', envelope.data);
+    } finally {
+      // A failed refresh must not leave the console showing "Refreshing" for ever.
+      if (this._status !== 'Idle.') this.status = 'Idle.';
+    }
+  }
+}
+
+export class MySlider extends Notifier {
+  private _percentage = 0.0;
+
+  get percentage(): number {
+    return this._percentage;
+  }
+
+  set percentage(value: number) {
+    this._percentage = value;
+    this.notify();
+  }
+}

@@ -1,0 +1,329 @@
+// The one way to the seller API: bearer token step, request, and the response envelope.
+import axios, { type AxiosProgressEvent, type Method } from 'axios';
+
+import type { AuthClient } from '../platform/auth';
+import type { BoxStore } from '../platform/boxes';
+import { getSecondsSinceEpoch } from '../ui/format';
+
+export interface Envelope<T = unknown> {
+  responseCode: number;
+  auth: { expired: number | null };
+  message: { code: string; text: string };
+  data: T;
+}
+
+/** A file part of a multipart form: a Blob (web, Node) or a local file URI (native). */
+export interface FormFile {
+  readonly formFile: true;
+  readonly filename: string;
+  readonly mimeType: string;
+  readonly uri?: string;
+  readonly blob?: Blob;
+}
+
+export type FormValue = string | number | boolean | object | FormFile | null | undefined;
+/** Form fields in the order they are sent; an array keeps any order, an object its key order. */
+export type FormFields = readonly (readonly [string, FormValue])[] | Readonly<Record<string, FormValue>>;
+
+export function formFile(file: Omit<FormFile, 'formFile'>): FormFile {
+  return { formFile: true, ...file };
+}
+
+export function isFormFile(value: unknown): value is FormFile {
+  return typeof value === 'object' && value !== null && (value as FormFile).formFile === true;
+}
+
+/** True for the envelope a verb fails with (as opposed to a programming error). */
+export function isEnvelope(value: unknown): value is Envelope {
+  if (typeof value !== 'object' || value === null) return false;
+  const message = (value as Envelope).message;
+  return (
+    typeof (value as Envelope).responseCode === 'number' &&
+    typeof message === 'object' &&
+    message !== null &&
+    typeof message.text === 'string'
+  );
+}
+
+export const MAINTENANCE_MESSAGE =
+  'Kelmo sedang melakukan pemeliharaan sistem. Mohon dicoba beberapa saat lagi ya kak :)';
+export const NO_CONNECTION_MESSAGE =
+  'Tidak bisa terhubung ke server Kelmo. Periksa koneksi internet kamu lalu coba lagi ya kak.';
+export const TIMEOUT_MESSAGE =
+  'Server Kelmo terlalu lama menjawab. Periksa koneksi internet kamu lalu coba lagi ya kak.';
+export const BAD_REPLY_MESSAGE =
+  'Jawaban server Kelmo tidak bisa dibaca. Coba lagi beberapa saat lagi ya kak.';
+export const TOKEN_MESSAGE =
+  'Sesi masuk kamu tidak bisa diperbarui. Periksa koneksi internet kamu lalu coba lagi ya kak.';
+
+function errorReplyMessage(status: number): string {
+  return `Terjadi kesalahan di server Kelmo (kode ${status}). Coba lagi beberapa saat lagi ya kak.`;
+}
+
+export interface ServerOptions {
+  /** Where the token step stores the bearer token and each reply's expiry (box "auth"). */
+  boxes: BoxStore;
+  /** Browsers refuse a script-set User-Agent; they send their own. */
+  sendUserAgent?: boolean;
+  log?: (...parts: unknown[]) => void;
+}
+
+type Reply = { status: number; text: string };
+
+class NoReply extends Error {
+  constructor(
+    readonly timedOut: boolean,
+    cause: unknown,
+  ) {
+    super(timedOut ? 'timeout' : 'no connection', { cause });
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function newEnvelope(): Envelope {
+  return { responseCode: 0, auth: { expired: 0 }, message: { code: '', text: '' }, data: [] };
+}
+
+function failure(responseCode: number, code: string, text: string, cause?: unknown): Envelope<null> {
+  const envelope: Envelope<null> = {
+    responseCode,
+    auth: { expired: null },
+    message: { code, text },
+    data: null,
+  };
+  // Kept for debugging, but out of JSON.stringify and console dumps of the envelope.
+  if (cause !== undefined) Object.defineProperty(envelope, 'cause', { value: cause, enumerable: false });
+  return envelope;
+}
+
+function appendField(form: FormData, name: string, value: FormValue): void {
+  if (value === undefined || value === null) return;
+  if (isFormFile(value)) {
+    if (value.blob) {
+      form.append(name, value.blob, value.filename);
+    } else {
+      // React Native's FormData takes a local file as {uri, name, type}.
+      form.append(name, { uri: value.uri, name: value.filename, type: value.mimeType } as unknown as Blob);
+    }
+    return;
+  }
+  if (typeof value === 'object') {
+    form.append(name, JSON.stringify(value));
+    return;
+  }
+  form.append(name, String(value));
+}
+
+export function buildForm(fields: FormFields): FormData {
+  const form = new FormData();
+  const entries = Array.isArray(fields)
+    ? (fields as readonly (readonly [string, FormValue])[])
+    : Object.entries(fields as Record<string, FormValue>);
+  for (const [name, value] of entries) appendField(form, name, value);
+  return form;
+}
+
+export class Server {
+  readonly userAgent = 'Kelmo';
+  readonly appTag = 'Seller 1.0';
+  readonly maintenanceMessage = MAINTENANCE_MESSAGE;
+  connectTimeout = 9000;
+  receiveTimeout = 9000;
+  bearerToken = 'GUEST';
+  tokenExpiry = 0;
+  refreshOnNextCall = true;
+  /** The envelope of the most recent call; each call makes its own. */
+  envelope: Envelope = newEnvelope();
+
+  private readonly boxes: BoxStore;
+  private readonly sendUserAgent: boolean;
+  private readonly log: (...parts: unknown[]) => void;
+
+  constructor(
+    readonly baseUrl: string,
+    readonly firebaseAuth: AuthClient,
+    options: ServerOptions,
+  ) {
+    this.boxes = options.boxes;
+    this.sendUserAgent = options.sendUserAgent ?? true;
+    this.log = options.log ?? ((...parts) => console.log(...parts));
+  }
+
+  async initialize(): Promise<void> {
+    this.refreshOnNextCall = true;
+    const auth = await this.boxes.open('auth');
+    const token = auth.get<string>('token');
+    this.bearerToken = typeof token === 'string' && token ? token : 'GUEST';
+    const expired = auth.get<number>('expired');
+    this.tokenExpiry = typeof expired === 'number' ? expired : getSecondsSinceEpoch();
+  }
+
+  get(args: { path: string }): Promise<Envelope> {
+    return this.send('GET', args.path);
+  }
+
+  post(args: { path: string; data: FormFields }): Promise<Envelope> {
+    return this.send('POST', args.path, args.data);
+  }
+
+  patch(args: { path: string; data: FormFields }): Promise<Envelope> {
+    return this.send('PATCH', args.path, args.data);
+  }
+
+  /** Always addresses "/seller/verifikasi", whatever path a caller passes. */
+  put(args: { data: FormFields; path?: string }): Promise<Envelope> {
+    return this.send('PUT', '/seller/verifikasi', args.data);
+  }
+
+  /** Sends no body; a `data` argument is accepted and ignored. */
+  delete(args: { path: string; data?: FormFields }): Promise<Envelope> {
+    return this.send('DELETE', args.path);
+  }
+
+  private async _processFirebaseToken(): Promise<void> {
+    // The grace period runs after expiry: refresh once the token expired 60 s ago or more.
+    const expired = this.tokenExpiry <= getSecondsSinceEpoch() - 60;
+    if (expired || this.refreshOnNextCall) {
+      await this.refreshToken();
+      this.refreshOnNextCall = false;
+    }
+  }
+
+  private async refreshToken(): Promise<void> {
+    const user = this.firebaseAuth.currentUser;
+    if (!user) {
+      this.bearerToken = 'GUEST';
+      return;
+    }
+    this.bearerToken = await user.getIdToken(false);
+    const auth = await this.boxes.open('auth');
+    auth.put('token', this.bearerToken);
+  }
+
+  private headers(): Record<string, string> {
+    const headers: Record<string, string> = {
+      App: this.appTag,
+      Authorization: `Bearer ${this.bearerToken}`,
+    };
+    if (this.sendUserAgent) headers['User-Agent'] = this.userAgent;
+    return headers;
+  }
+
+  private async send(method: Method, path: string, fields?: FormFields): Promise<Envelope> {
+    try {
+      await this._processFirebaseToken();
+    } catch (error) {
+      this.log('error server token', method, path);
+      throw (this.envelope = failure(0, 'token-error', TOKEN_MESSAGE, error));
+    }
+
+    let reply: Reply;
+    try {
+      reply = await this.transport(method, path, fields ? buildForm(fields) : undefined);
+    } catch (error) {
+      this.log('error server', method, path, 'no reply');
+      throw (this.envelope =
+        error instanceof NoReply && error.timedOut
+          ? failure(0, 'timeout', TIMEOUT_MESSAGE, error)
+          : failure(0, 'no-connection', NO_CONNECTION_MESSAGE, error));
+    }
+
+    const { status } = reply;
+    if (status >= 200 && status < 300) {
+      const body = parseJson(reply.text);
+      if (!isObject(body) || !isObject(body.auth) || typeof body.auth.expired !== 'number' || !isObject(body.message)) {
+        this.log('error server', method, path, status, 'unreadable reply');
+        throw (this.envelope = failure(status, 'bad-reply', BAD_REPLY_MESSAGE));
+      }
+      const auth = await this.boxes.open('auth');
+      auth.put('expired', body.auth.expired);
+      const envelope: Envelope = {
+        responseCode: status,
+        auth: { expired: body.auth.expired },
+        message: { code: textOf(body.message.code), text: textOf(body.message.text) },
+        data: body.data,
+      };
+      this.envelope = envelope;
+      return envelope;
+    }
+
+    this.log('error server', method, path, status);
+    if (status === 502) {
+      throw (this.envelope = failure(502, 'server-down', this.maintenanceMessage));
+    }
+    const body = parseJson(reply.text);
+    const message = isObject(body) && isObject(body.message) ? body.message : undefined;
+    if (message && typeof message.text === 'string' && message.text) {
+      throw (this.envelope = failure(status, textOf(message.code), message.text));
+    }
+    throw (this.envelope = failure(status, `http-${status}`, errorReplyMessage(status)));
+  }
+
+  /**
+   * One request. The time-outs are idle limits: connecting gets `connectTimeout`, and then
+   * the request fails only when no byte moves for `receiveTimeout`, so a large upload on a
+   * slow link keeps going. Once the upload is handed over, the socket may still be draining
+   * its buffer, so the wait for the reply also gets as long again as the upload took.
+   */
+  private transport(method: Method, path: string, body?: FormData): Promise<Reply> {
+    const controller = new AbortController();
+    const started = Date.now();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number) => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, ms);
+    };
+    const onUpload = (event: AxiosProgressEvent) => {
+      const done = event.total !== undefined && event.loaded >= event.total;
+      arm(done ? this.receiveTimeout + (Date.now() - started) : this.receiveTimeout);
+    };
+    const onDownload = () => arm(this.receiveTimeout);
+    arm(this.connectTimeout);
+
+    const client = axios.create({ baseURL: this.baseUrl, headers: this.headers() });
+    return client
+      .request<string>({
+        method,
+        url: path,
+        data: body,
+        signal: controller.signal,
+        responseType: 'text',
+        transformResponse: [(data: unknown) => data],
+        validateStatus: () => true,
+        maxBodyLength: Infinity,
+        maxContentLength: Infinity,
+        // Redirect support buffers the whole body in Node, which hides upload progress.
+        maxRedirects: 0,
+        onUploadProgress: body ? onUpload : undefined,
+        onDownloadProgress: onDownload,
+      })
+      .then(
+        (response) => ({ status: response.status, text: typeof response.data === 'string' ? response.data : '' }),
+        (error: unknown) => {
+          throw new NoReply(timedOut, error);
+        },
+      )
+      .finally(() => {
+        if (timer !== undefined) clearTimeout(timer);
+      });
+  }
+}

@@ -1,0 +1,113 @@
+// Indonesian date and money texts. Pure TypeScript so plain Node (tests, benchmarks,
+// dev-api) can use it; every date function works in the device's local time zone.
+
+const _longMonth = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+] as const;
+
+const _shortMonth = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mei',
+  'Jun',
+  'Jul',
+  'Agu',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Des',
+] as const;
+
+/** Day names by weekday number, 0 = Sunday; also the labels of the delivery days. */
+export const namaHari = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'] as const;
+
+export function _convertToLocalMonth(month: number, shortMonth: boolean): string {
+  return (shortMonth ? _shortMonth : _longMonth)[month - 1];
+}
+
+export function hari(date: Date): string {
+  return namaHari[date.getDay()];
+}
+
+export function tanggal(date: Date, { shortMonth = false }: { shortMonth?: boolean } = {}): string {
+  return `${date.getDate()} ${_convertToLocalMonth(date.getMonth() + 1, shortMonth)} ${date.getFullYear()}`;
+}
+
+export function hariTanggal(date: Date): string {
+  return `${hari(date)}, ${tanggal(date)}`;
+}
+
+export function hariTanggalTanpaTahun(date: Date): string {
+  const text = hariTanggal(date);
+  return text.substring(0, text.length - 5);
+}
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** Today's local date as YYYY-MM-DD. */
+export function yyyymmdd(now: Date = new Date()): string {
+  return `${String(now.getFullYear()).padStart(4, '0')}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+}
+
+const MS_PER_DAY = 86_400_000;
+
+/**
+ * Whole days from the local midnight of a YYYY-MM-DD date to now, truncated toward zero:
+ * 0 for today and tomorrow, 1 for yesterday, -1 for the day after tomorrow.
+ * A text that is not a date gives NaN, which every caller's "< 1" test treats as not ahead.
+ */
+export function differenceYYYYMMDDfromNow(text: string, now: Date = new Date()): number {
+  const [year, month, day] = String(text)
+    .split('-')
+    .map((part) => parseInt(part, 10));
+  const midnight = new Date(year, month - 1, day, 0, 0, 0, 0);
+  // `+ 0` turns the -0 of tomorrow into 0.
+  return Math.trunc((now.getTime() - midnight.getTime()) / MS_PER_DAY) + 0;
+}
+
+/** The text itself when n is not less than its length, else its first n characters and "...". */
+export function truncateTo(text: string, n: number): string {
+  return n >= text.length ? text : `${text.substring(0, n)}...`;
+}
+
+/** "Rp" and the amount grouped by thousands with "." (pattern "#,###" in id_ID, no decimals). */
+export function formatRupiah(amount: number): string {
+  const value = Number(amount);
+  if (!Number.isFinite(value)) return 'Rp0';
+  // The pattern has no fraction digits: half-even rounding, like the platform formatter.
+  const rounded = roundHalfEven(Math.abs(value));
+  const digits = String(rounded).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `Rp${value < 0 && rounded !== 0 ? '-' : ''}${digits}`;
+}
+
+function roundHalfEven(x: number): number {
+  const floor = Math.floor(x);
+  const diff = x - floor;
+  if (diff > 0.5) return floor + 1;
+  if (diff < 0.5) return floor;
+  return floor % 2 === 0 ? floor : floor + 1;
+}
+
+/**
+ * Whole seconds since the epoch: milliseconds truncated, then rounded to the nearest
+ * second with halves away from zero, so half a second past a full second is the next one.
+ */
+export function getSecondsSinceEpoch(nowMs: number = Date.now()): number {
+  const ms = Math.trunc(nowMs);
+  return Math.round(ms / 1000);
+}
