@@ -1,0 +1,79 @@
+// The browser journeys: backend on free loopback ports with fresh demo data, the web
+// export built against it, then Playwright in Debian's chromium. Everything stops after.
+const { spawn } = require('child_process');
+const fs = require('fs');
+const net = require('net');
+const os = require('os');
+const path = require('path');
+
+const { startBackend } = require('./backend');
+const { buildWeb } = require('./build-web');
+const { serveWeb } = require('./serve-web');
+
+const root = path.join(__dirname, '..');
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function main() {
+  const apiPort = await freePort();
+  const authPort = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-e2e-'));
+  const log = fs.createWriteStream(path.join(dataDir, 'backend.log'));
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  const env = {
+    KELMO_API_BASE_URL: apiUrl,
+    KELMO_DEV_API_BASE_URL: apiUrl,
+    KELMO_FILE_BASE_URL: `${apiUrl}/files/`,
+    KELMO_SHARE_LINK_BASE: `${apiUrl}/p/`,
+    KELMO_TERMS_URL: `${apiUrl}/syarat-ketentuan`,
+    KELMO_FIREBASE_AUTH_EMULATOR: `127.0.0.1:${authPort}`,
+  };
+
+  let backend;
+  let web;
+  try {
+    const [started, dir] = await Promise.all([
+      startBackend({ apiPort, authPort, dataDir, mode: 'development', log: (line) => log.write(`${line}\n`) }),
+      buildWeb({ outDir: 'dist-e2e', env, quiet: true }),
+    ]);
+    backend = started;
+    web = await serveWeb({ dir });
+    const code = await new Promise((resolve) => {
+      const child = spawn(
+        process.execPath,
+        [require.resolve('@playwright/test/cli'), 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+        {
+          cwd: root,
+          stdio: 'inherit',
+          env: {
+            ...process.env,
+            E2E_WEB_URL: web.url,
+            E2E_API_URL: apiUrl,
+            E2E_AUTH_HOST: `127.0.0.1:${authPort}`,
+            E2E_DATA_DIR: dataDir,
+          },
+        },
+      );
+      child.on('exit', (exitCode) => resolve(exitCode ?? 1));
+    });
+    if (code !== 0) console.error(`Backend log: ${path.join(dataDir, 'backend.log')}`);
+    process.exitCode = code;
+  } finally {
+    await Promise.allSettled([web && web.close(), backend && backend.stop()]);
+    log.end();
+  }
+}
+
+main().catch((error) => {
+  console.error(error.stack || error);
+  process.exit(1);
+});
