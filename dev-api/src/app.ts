@@ -1,0 +1,243 @@
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { TokenVerifier, VerifiedToken } from './auth';
+import { CourierSimulator } from './courier';
+import { isEmpty, openDatabase, type DB } from './db';
+import { registerDevRoutes } from './dev';
+import { ApiError, forbidden, notFound, unauthorized } from './errors';
+import { FileStore, MAX_FILE_BYTES, MIME_BY_EXT } from './files';
+import { PushHub } from './push';
+import type { SellerRow, TokoRow } from './records';
+import { registerRoutes } from './routes';
+import { seed } from './seed';
+import { epochSeconds } from './time';
+
+export interface AppOptions {
+  /** Folder of the database and the uploaded files. */
+  dataDir: string;
+  /** "development" turns the /dev/ endpoints on. */
+  mode?: 'development' | 'production';
+  verifier: TokenVerifier;
+  /** Where the app loads files from; only used in texts and the README, records keep relative paths. */
+  fileBaseUrl?: string;
+  /** Milliseconds per automatic courier step; 0 leaves courier jobs to /dev/ calls. */
+  courierStepMs?: number;
+  /** The Auth emulator (host:port) and project, for reading issued SMS codes. */
+  authEmulatorHost?: string;
+  projectId?: string;
+  /** Clock of the business rules (today's orders, ledger dates); tests pin it. */
+  now?: () => Date;
+  logger?: boolean;
+  /** Put the demo data back before starting. */
+  reset?: boolean;
+}
+
+export interface Ctx {
+  db: DB;
+  files: FileStore;
+  privateFiles: FileStore;
+  now: () => Date;
+  dev: boolean;
+  push: PushHub;
+  courier: CourierSimulator;
+  opts: AppOptions;
+  /** The signed-in user of a request; GUEST requests have none. */
+  token(request: FastifyRequest): VerifiedToken | null;
+  /** The seller record of the signed-in user, or a 404 envelope when there is none yet. */
+  seller(request: FastifyRequest): SellerRow;
+  /** A store of the signed-in seller; other sellers' stores get a 403 envelope. */
+  ownToko(request: FastifyRequest, idText: string | number): TokoRow;
+  ok(request: FastifyRequest, reply: FastifyReply, data: unknown, text?: string): FastifyReply;
+  reseed(): void;
+}
+
+interface FailRule {
+  status: number;
+  times: number;
+}
+
+const GUEST = 'GUEST';
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/;
+
+const tokens = new WeakMap<FastifyRequest, VerifiedToken | null>();
+
+export function envelope(expired: number, code: string, text: string, data: unknown) {
+  return { auth: { expired }, message: { code, text }, data };
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const dev = (options.mode ?? 'development') === 'development';
+  const db = openDatabase(options.dataDir);
+  const files = new FileStore(path.resolve(options.dataDir, 'files'));
+  // Identity-card photos and selfies are never served.
+  const privateFiles = new FileStore(path.resolve(options.dataDir, 'private'));
+  if (options.reset || isEmpty(db)) seed(db, files, now());
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_FILE_BYTES, files: 4, fields: 40, parts: 50, fieldSize: 100 * 1024 },
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  const push = new PushHub();
+  const courier = new CourierSimulator(db, options.courierStepMs ?? 0, now);
+  const failRules = new Map<string, FailRule>();
+  const counts = new Map<string, number>();
+
+  const expiredOf = (request: FastifyRequest) => tokens.get(request)?.exp ?? epochSeconds(now()) + 3600;
+
+  const ctx: Ctx = {
+    db,
+    files,
+    privateFiles,
+    now,
+    dev,
+    push,
+    courier,
+    opts: options,
+    token: (request) => tokens.get(request) ?? null,
+    seller(request) {
+      const t = tokens.get(request);
+      if (!t) throw unauthorized();
+      const s = db.prepare('SELECT * FROM seller WHERE phone = ?').get(t.phone ?? '') as SellerRow | undefined;
+      if (!s) throw notFound('Akun seller kamu belum terdaftar. Daftar dulu ya kak.');
+      if (s.uid !== t.uid) db.prepare('UPDATE seller SET uid = ? WHERE id = ?').run(t.uid, s.id);
+      return s;
+    },
+    ownToko(request, idText) {
+      const s = ctx.seller(request);
+      const id = typeof idText === 'number' ? idText : /^\d+$/.test(idText.trim()) ? Number(idText.trim()) : NaN;
+      if (!Number.isSafeInteger(id)) throw new ApiError(400, 'bad-request', 'Id toko harus berupa angka ya kak.');
+      const t = db.prepare('SELECT * FROM toko WHERE id = ?').get(id) as TokoRow | undefined;
+      if (!t) throw notFound('Toko tidak ditemukan kak.');
+      if (t.seller_id !== s.id) throw forbidden();
+      return t;
+    },
+    ok(request, reply, data, text = 'Berhasil kak.') {
+      return reply.code(200).send(envelope(expiredOf(request), 'ok', text, data));
+    },
+    reseed() {
+      courier.stopAll();
+      seed(db, files, now());
+    },
+  };
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+    }
+    if (request.method === 'OPTIONS') {
+      reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, App, Content-Type')
+        .header('Access-Control-Max-Age', '600');
+      return reply.send();
+    }
+    const urlPath = request.url.split('?')[0];
+    const isDev = urlPath.startsWith('/dev/');
+    if (!isDev) {
+      const key = `${request.method} ${urlPath}`;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    if (dev && !isDev) {
+      const rule = failRules.get(`${request.method} ${urlPath}`) ?? failRules.get(`* ${urlPath}`);
+      if (rule && rule.times > 0) {
+        rule.times--;
+        return reply
+          .code(rule.status)
+          .send(envelope(epochSeconds(now()), 'dev-fail', 'Server sedang gangguan (simulasi). Coba lagi nanti ya kak.', null));
+      }
+    }
+  });
+
+  // Every path but the reference data, the files and the development tools needs a signed-in user.
+  app.addHook('preHandler', async (request) => {
+    const urlPath = request.url.split('?')[0];
+    if (urlPath.startsWith('/files/') || urlPath.startsWith('/dev/')) return;
+    const header = request.headers.authorization ?? '';
+    const m = /^Bearer (.+)$/.exec(header);
+    if (!m) throw unauthorized('Kamu belum masuk. Masuk dulu pakai nomor HP ya kak.');
+    const bearer = m[1].trim();
+    if (bearer === GUEST) {
+      if (request.method === 'GET' && urlPath === '/common') {
+        tokens.set(request, null);
+        return;
+      }
+      throw unauthorized('Kamu belum masuk. Masuk dulu pakai nomor HP ya kak.');
+    }
+    let verified: VerifiedToken;
+    try {
+      verified = await options.verifier.verify(bearer);
+    } catch {
+      throw unauthorized();
+    }
+    if (!verified.phone) throw new ApiError(403, 'forbidden', 'Akun ini tidak memakai nomor HP. Masuk pakai nomor HP ya kak.');
+    tokens.set(request, verified);
+  });
+
+  app.setErrorHandler((err: unknown, request, reply) => {
+    const expired = epochSeconds(now());
+    if (err instanceof ApiError) {
+      return reply.code(err.status).send(envelope(tokens.get(request)?.exp ?? expired, err.code, err.text, null));
+    }
+    const e = err as { statusCode?: number; code?: string; message?: string };
+    const status = e.statusCode ?? 500;
+    if (status === 413) {
+      return reply.code(413).send(envelope(expired, 'file-too-large', 'Ukuran file tidak boleh lebih dari 2MB ya kak.', null));
+    }
+    if (status === 415 || status === 406) {
+      return reply.code(415).send(envelope(expired, 'unsupported', 'Format kiriman tidak didukung kak. Kirim sebagai formulir ya.', null));
+    }
+    if (status >= 400 && status < 500) {
+      return reply.code(400).send(envelope(expired, 'bad-request', 'Data yang dikirim tidak bisa dibaca kak. Coba cek lagi ya.', null));
+    }
+    request.log.error(err);
+    return reply.code(500).send(envelope(expired, 'server-error', 'Ada gangguan di server Kelmo. Coba lagi sebentar ya kak.', null));
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send(envelope(epochSeconds(now()), 'not-found', 'Alamat yang kamu tuju tidak ada kak.', null));
+  });
+
+  app.get('/files/*', async (request, reply) => {
+    const rel = decodeURIComponent((request.params as { '*': string })['*']);
+    const full = files.resolve(rel);
+    if (!full || !fs.existsSync(full) || !fs.statSync(full).isFile()) throw notFound('File tidak ditemukan kak.');
+    const ext = path.extname(full).slice(1).toLowerCase();
+    return reply
+      .header('Content-Type', MIME_BY_EXT[ext] ?? 'application/octet-stream')
+      .header('Cache-Control', 'no-cache')
+      .send(fs.createReadStream(full));
+  });
+
+  registerRoutes(app, ctx);
+  if (dev) {
+    registerDevRoutes(app, ctx, {
+      setFail: (method, urlPath, status, times) => failRules.set(`${method} ${urlPath}`, { status, times }),
+      clearFail: () => failRules.clear(),
+      counts: () => Object.fromEntries(counts),
+      resetCounts: () => counts.clear(),
+    });
+  }
+
+  const ping = setInterval(() => push.ping(), 15000);
+  ping.unref();
+  app.addHook('preClose', async () => {
+    clearInterval(ping);
+    push.closeAll();
+    courier.stopAll();
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+    await options.verifier.close?.();
+  });
+  return app;
+}

@@ -1,0 +1,105 @@
+import type { DB } from './db';
+import { conflict, notFound } from './errors';
+import type { PesananRow } from './records';
+import { ledgerGroup, stamp } from './time';
+
+/** The automatic walk of a courier job; each state is followed by the next one. */
+export const AUTO_STEPS: Record<string, string> = {
+  QUEUEING: 'ALLOCATING',
+  ALLOCATING: 'PICKING_UP',
+  PICKING_UP: 'IN_DELIVERY',
+  IN_DELIVERY: 'COMPLETED',
+  IN_RETURN: 'RETURNED',
+};
+
+const DRIVERS = [
+  { name: 'Agus Setiawan', phone: '+6281277778888', licensePlate: 'B 4321 KLM' },
+  { name: 'Dedi Kurniawan', phone: '+6281266665555', licensePlate: 'B 2468 SLT' },
+];
+
+function loadDelivering(db: DB, orderId: number): PesananRow {
+  const o = db.prepare('SELECT * FROM pesanan WHERE id = ?').get(orderId) as PesananRow | undefined;
+  if (!o) throw notFound('Pesanan tidak ditemukan kak.');
+  if (o.status !== 'delivery') throw conflict('Pesanan ini sedang tidak dalam pengiriman kak.');
+  return o;
+}
+
+/** Moves a running courier job to its next state and returns the new state. */
+export function advanceCourier(db: DB, orderId: number, now: Date): string {
+  return db.transaction(() => {
+    const o = loadDelivering(db, orderId);
+    const next = AUTO_STEPS[o.grab_status];
+    if (!next) throw conflict('Status kurir ini tidak bisa dilanjutkan kak.');
+    if (next === 'PICKING_UP') {
+      const driver = DRIVERS[orderId % DRIVERS.length];
+      db.prepare('UPDATE pesanan SET grab_status = ?, driver = ? WHERE id = ?').run(next, JSON.stringify(driver), orderId);
+    } else if (next === 'COMPLETED') {
+      db.prepare("UPDATE pesanan SET status = 'done', grab_status = ? WHERE id = ?").run(next, orderId);
+      const total = db
+        .prepare('SELECT COALESCE(SUM(qty * harga), 0) AS n FROM pesanan_baris WHERE pesanan_id = ?')
+        .get(orderId) as { n: number };
+      // Income reaches the balance only after the settlement days; until then it is pending in the ledger.
+      db.prepare(
+        "INSERT INTO kas (toko_id, grup, added, status, deskripsi, catatan, nilai) VALUES (?, ?, ?, 'pending', ?, ?, ?)",
+      ).run(o.toko_id, ledgerGroup(now), stamp(now), 'Pesanan selesai', `Pesanan ${o.nomor}`, total.n);
+    } else if (next === 'RETURNED') {
+      db.prepare("UPDATE pesanan SET status = 'production', grab_status = ?, driver = NULL WHERE id = ?").run(next, orderId);
+    } else {
+      db.prepare('UPDATE pesanan SET grab_status = ? WHERE id = ?').run(next, orderId);
+    }
+    return next;
+  })();
+}
+
+/** Ends a running job without delivery: FAILED, CANCELLED, or IN_RETURN (driver brings it back). */
+export function endCourier(db: DB, orderId: number, outcome: 'FAILED' | 'CANCELLED' | 'IN_RETURN'): string {
+  return db.transaction(() => {
+    const o = loadDelivering(db, orderId);
+    if (outcome === 'IN_RETURN') {
+      if (!['PICKING_UP', 'IN_DELIVERY'].includes(o.grab_status)) {
+        throw conflict('Barang hanya bisa dikembalikan setelah driver menjemput pesanan kak.');
+      }
+      db.prepare("UPDATE pesanan SET grab_status = 'IN_RETURN' WHERE id = ?").run(orderId);
+    } else {
+      db.prepare("UPDATE pesanan SET status = 'production', grab_status = ?, driver = NULL WHERE id = ?").run(outcome, orderId);
+    }
+    return outcome;
+  })();
+}
+
+/** Walks booked jobs along by itself, one state every `stepMs`. */
+export class CourierSimulator {
+  private timers = new Map<number, NodeJS.Timeout>();
+
+  constructor(
+    private db: DB,
+    private stepMs: number,
+    private now: () => Date,
+  ) {}
+
+  start(orderId: number): void {
+    if (this.stepMs <= 0) return;
+    this.schedule(orderId);
+  }
+
+  private schedule(orderId: number): void {
+    clearTimeout(this.timers.get(orderId));
+    const t = setTimeout(() => {
+      this.timers.delete(orderId);
+      const o = this.db.prepare('SELECT status, grab_status FROM pesanan WHERE id = ?').get(orderId) as
+        | { status: string; grab_status: string }
+        | undefined;
+      // A job ended or returned by hand is left alone.
+      if (!o || o.status !== 'delivery' || o.grab_status === 'IN_RETURN' || !AUTO_STEPS[o.grab_status]) return;
+      const next = advanceCourier(this.db, orderId, this.now());
+      if (next !== 'COMPLETED') this.schedule(orderId);
+    }, this.stepMs);
+    t.unref();
+    this.timers.set(orderId, t);
+  }
+
+  stopAll(): void {
+    for (const t of this.timers.values()) clearTimeout(t);
+    this.timers.clear();
+  }
+}
