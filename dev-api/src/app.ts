@@ -143,6 +143,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     const urlPath = request.url.split('?')[0];
     const isDev = urlPath.startsWith('/dev/');
+    if (urlPath === '/health') return;
     if (!isDev) {
       const key = `${request.method} ${urlPath}`;
       counts.set(key, (counts.get(key) ?? 0) + 1);
@@ -161,7 +162,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Every path but the reference data, the files and the development tools needs a signed-in user.
   app.addHook('preHandler', async (request) => {
     const urlPath = request.url.split('?')[0];
-    if (urlPath.startsWith('/files/') || urlPath.startsWith('/dev/')) return;
+    if (urlPath.startsWith('/files/') || urlPath.startsWith('/dev/') || urlPath === '/health') return;
     const header = request.headers.authorization ?? '';
     const m = /^Bearer (.+)$/.exec(header);
     if (!m) throw unauthorized('Kamu belum masuk. Masuk dulu pakai nomor HP ya kak.');
@@ -206,6 +207,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send(envelope(epochSeconds(now()), 'not-found', 'Alamat yang kamu tuju tidak ada kak.', null));
   });
+
+  // Readiness probe for the start scripts; not counted and not authenticated.
+  app.get('/health', async (_request, reply) => reply.send(envelope(epochSeconds(now()), 'ok', 'Server siap kak.', { mode: dev ? 'development' : 'production' })));
 
   app.get('/files/*', async (request, reply) => {
     const rel = decodeURIComponent((request.params as { '*': string })['*']);

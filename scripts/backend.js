@@ -1,0 +1,244 @@
+#!/usr/bin/env node
+// Starts the Firebase Auth emulator and the development seller API side by side.
+'use strict';
+
+const { spawn } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const ROOT = path.resolve(__dirname, '..');
+const BIN = path.join(ROOT, 'node_modules', '.bin');
+const PROJECT_ID = process.env.KELMO_FIREBASE_PROJECT_ID || 'demo-kelmo';
+
+const DEMO_PHONES = [
+  ['+6281234567890', 'seller terverifikasi, toko "Dapur Sari" (ketik 81234567890)'],
+  ['+6281111111111', 'seller kedua, toko "Warung Joko" (ketik 81111111111)'],
+  ['+6289876543210', 'nomor baru tanpa toko, untuk mencoba pendaftaran (ketik 89876543210)'],
+];
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function answers(url) {
+  try {
+    const res = await fetch(url, { signal: AbortSignal.timeout(1000) });
+    await res.arrayBuffer();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Runs a command in its own process group so that stopping it takes its children along. */
+function run(name, command, args, options, log) {
+  const tail = [];
+  const child = spawn(command, args, { ...options, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const onData = (chunk, echo) => {
+    for (const line of chunk.toString().split(/\r?\n/)) {
+      if (!line.trim()) continue;
+      tail.push(line);
+      if (tail.length > 40) tail.shift();
+      if (echo) log(`[${name}] ${line}`);
+    }
+  };
+  child.stdout.on('data', (c) => onData(c, options.echo));
+  child.stderr.on('data', (c) => onData(c, true));
+  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+  return { name, child, exited, tail };
+}
+
+async function stopProcess(proc) {
+  if (proc.child.exitCode !== null || proc.child.signalCode !== null) return;
+  const group = -proc.child.pid;
+  try {
+    process.kill(group, 'SIGTERM');
+  } catch {
+    return;
+  }
+  const done = await Promise.race([proc.exited.then(() => true), sleep(8000).then(() => false)]);
+  if (!done) {
+    try {
+      process.kill(group, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+    await proc.exited;
+  }
+}
+
+async function waitUntil(proc, url, what, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (proc.child.exitCode !== null) {
+      throw new Error(`${what} berhenti sebelum siap:\n${proc.tail.join('\n')}`);
+    }
+    if (await answers(url)) return;
+    await sleep(250);
+  }
+  throw new Error(`${what} tidak menjawab di ${url} dalam ${timeoutMs / 1000} detik:\n${proc.tail.join('\n')}`);
+}
+
+/** The emulator configuration of dev-api/firebase.json with the chosen port, in a scratch folder. */
+function emulatorWorkdir(authPort) {
+  const config = JSON.parse(fs.readFileSync(path.join(ROOT, 'dev-api', 'firebase.json'), 'utf8'));
+  config.emulators.auth.port = authPort;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-auth-'));
+  fs.writeFileSync(path.join(dir, 'firebase.json'), JSON.stringify(config, null, 2));
+  return dir;
+}
+
+async function fetchCodes(authHost) {
+  const res = await fetch(`http://${authHost}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`, {
+    signal: AbortSignal.timeout(1000),
+  });
+  const body = await res.json();
+  return body.verificationCodes || [];
+}
+
+/**
+ * Starts the Auth emulator and dev-api and resolves once both answer.
+ * Options: apiPort (8787), authPort (9099), dataDir (dev-api/data), log (console.log),
+ * mode ("development"), reset (put the demo data back), smsCodes (print each SMS code as it is issued),
+ * courierStepMs (automatic courier step, 4000).
+ */
+async function startBackend(options = {}) {
+  const apiPort = options.apiPort ?? 8787;
+  const authPort = options.authPort ?? 9099;
+  const dataDir = path.resolve(options.dataDir ?? path.join(ROOT, 'dev-api', 'data'));
+  const log = options.log ?? ((line) => console.log(line));
+  const mode = options.mode ?? 'development';
+  const authHost = `127.0.0.1:${authPort}`;
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+
+  const workdir = emulatorWorkdir(authPort);
+  const procs = [];
+  let smsTimer = null;
+  let stopped = false;
+
+  const killSync = () => {
+    for (const p of procs) {
+      try {
+        process.kill(-p.child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+  };
+  process.once('exit', killSync);
+
+  const stop = async () => {
+    if (stopped) return;
+    stopped = true;
+    if (smsTimer) clearInterval(smsTimer);
+    await Promise.all(procs.map(stopProcess));
+    process.removeListener('exit', killSync);
+    fs.rmSync(workdir, { recursive: true, force: true });
+  };
+
+  try {
+    const env = {
+      ...process.env,
+      // Offline and quiet: no update check, no message-of-the-day fetch, no usage reporting prompt.
+      NO_UPDATE_NOTIFIER: '1',
+      CI: '1',
+    };
+    const emulator = run(
+      'auth',
+      path.join(BIN, 'firebase'),
+      ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', path.join(workdir, 'firebase.json')],
+      { cwd: workdir, env, echo: false },
+      log,
+    );
+    procs.push(emulator);
+
+    const apiArgs = [path.join(ROOT, 'dev-api', 'src', 'main.ts')];
+    if (options.reset) apiArgs.push('--reset');
+    const api = run(
+      'dev-api',
+      path.join(BIN, 'tsx'),
+      apiArgs,
+      {
+        cwd: ROOT,
+        echo: true,
+        env: {
+          ...process.env,
+          KELMO_DEV_API_PORT: String(apiPort),
+          KELMO_DEV_API_DATA: dataDir,
+          KELMO_DEV_API_MODE: mode,
+          KELMO_FIREBASE_PROJECT_ID: PROJECT_ID,
+          FIREBASE_AUTH_EMULATOR_HOST: authHost,
+          KELMO_DEV_API_COURIER_STEP_MS: String(options.courierStepMs ?? 4000),
+        },
+      },
+      log,
+    );
+    procs.push(api);
+
+    await Promise.all([
+      waitUntil(emulator, `http://${authHost}/`, 'Auth emulator', 90000),
+      waitUntil(api, `${apiUrl}/health`, 'dev-api', 60000),
+    ]);
+
+    if (options.smsCodes) {
+      const seen = new Set();
+      smsTimer = setInterval(() => {
+        fetchCodes(authHost).then(
+          (codes) => {
+            for (const c of codes) {
+              if (seen.has(c.sessionInfo)) continue;
+              seen.add(c.sessionInfo);
+              log(`Kode SMS untuk ${c.phoneNumber}: ${c.code}`);
+            }
+          },
+          () => {},
+        );
+      }, 1000);
+      smsTimer.unref();
+    }
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+
+  return { stop, apiUrl, authHost };
+}
+
+function printHowToSignIn(log, apiUrl, authHost) {
+  log('');
+  log(`dev-api siap di ${apiUrl}  (Auth emulator di ${authHost}, project ${PROJECT_ID})`);
+  log('Masuk di aplikasi dengan salah satu nomor demo:');
+  for (const [phone, what] of DEMO_PHONES) log(`  ${phone}  ${what}`);
+  log('Kode SMS tidak dikirim sungguhan: kodenya muncul di terminal ini begitu dikirim.');
+  log('');
+}
+
+module.exports = { startBackend, printHowToSignIn, DEMO_PHONES };
+
+if (require.main === module) {
+  const log = (line) => console.log(line);
+  startBackend({
+    apiPort: Number(process.env.KELMO_DEV_API_PORT || 8787),
+    authPort: 9099,
+    dataDir: process.env.KELMO_DEV_API_DATA,
+    reset: process.argv.includes('--reset'),
+    smsCodes: true,
+    log,
+  }).then(
+    (backend) => {
+      printHowToSignIn(log, backend.apiUrl, backend.authHost);
+      let stopping = false;
+      const shutdown = () => {
+        if (stopping) return;
+        stopping = true;
+        log('Menghentikan Auth emulator dan dev-api...');
+        backend.stop().then(() => process.exit(0));
+      };
+      process.on('SIGINT', shutdown);
+      process.on('SIGTERM', shutdown);
+    },
+    (err) => {
+      console.error(err.message);
+      process.exit(1);
+    },
+  );
+}
