@@ -77,7 +77,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.reset || isEmpty(db)) seed(db, files, now());
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  // preservePath keeps the client's file name whole, so that names pointing into other folders can be refused.
   await app.register(multipart, {
+    preservePath: true,
     limits: { fileSize: MAX_FILE_BYTES, files: 4, fields: 40, parts: 50, fieldSize: 100 * 1024 },
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {

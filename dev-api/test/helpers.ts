@@ -106,7 +106,10 @@ export function snapshot(app: TestApp): string {
   const Database = require('better-sqlite3');
   const db = new Database(path.join(app.dataDir, 'kelmo.sqlite'), { readonly: true });
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
-  const dump = tables.map((t) => JSON.stringify(db.prepare(`SELECT * FROM ${t.name}`).all()));
+  // The Firebase uid is bookkeeping recorded on first sign-in, not seller data.
+  const dump = tables.map((t) =>
+    JSON.stringify((db.prepare(`SELECT * FROM ${t.name}`).all() as Record<string, unknown>[]).map(({ uid: _uid, ...row }) => row)),
+  );
   db.close();
   const files = listFiles(path.join(app.dataDir));
   return dump.join('\n') + '\n' + files.join('\n');
