@@ -42,7 +42,13 @@ async function main() {
   let web;
   try {
     const [started, dir] = await Promise.all([
-      startBackend({ apiPort, authPort, dataDir, mode: 'development', log: (line) => log.write(`${line}\n`) }),
+      startBackend({
+        apiPort,
+        authPort,
+        dataDir,
+        mode: 'development',
+        log: (line) => log.write(`${line}\n`),
+      }),
       buildWeb({ outDir: 'dist-e2e', env, quiet: true }),
     ]);
     backend = started;
@@ -50,7 +56,13 @@ async function main() {
     const code = await new Promise((resolve) => {
       const child = spawn(
         process.execPath,
-        [require.resolve('@playwright/test/cli'), 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+        [
+          require.resolve('@playwright/test/cli'),
+          'test',
+          '-c',
+          'e2e/playwright.config.ts',
+          ...process.argv.slice(2),
+        ],
         {
           cwd: root,
           stdio: 'inherit',

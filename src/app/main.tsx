@@ -1,13 +1,104 @@
-import { Text, View } from 'react-native';
+// The root: shared objects, theme, fonts, navigation with its analytics observer.
+import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useMemo, useRef, type ComponentType } from 'react';
+import { View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-function KelmoSeller() {
+import { Home } from '../screens/home';
+import { Login } from '../screens/login';
+import { SignUp } from '../screens/signup';
+import { AppLog } from '../tools/applog';
+import { createAnalytics, type Analytics } from '../platform/analytics';
+import { FeedbackHost } from '../ui/common';
+import { appFonts, colors } from '../ui/theme';
+import { Intro } from './intro';
+import { createShared, SharedProvider, type Shared } from './shared';
+import { Startup } from './startup';
+
+export const TITLE = 'Kelmo Seller';
+
+/** Every screen of the app by name; the first one is where the app starts. */
+export const screens: Record<string, ComponentType> = {
+  Startup,
+  Intro,
+  Login,
+  SignUp,
+  Home,
+  AppLog,
+};
+
+const Stack = createNativeStackNavigator();
+
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
+};
+
+function focusedRouteName(state: NavigationState | undefined): string | undefined {
+  if (!state) return undefined;
+  const route = state.routes[state.index];
+  return route?.state ? focusedRouteName(route.state as NavigationState) : route?.name;
+}
+
+export function KelmoSeller({
+  analytics,
+  shared: givenShared,
+  initialScreen = 'Startup',
+}: {
+  analytics: Analytics;
+  shared?: Shared;
+  initialScreen?: string;
+}) {
+  const shared = useMemo(() => givenShared ?? createShared(), [givenShared]);
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const lastScreen = useRef<string | undefined>(undefined);
+
+  // Pushed, replaced and popped screens all change the focused route.
+  const report = useCallback(
+    (state: NavigationState | undefined) => {
+      const name = focusedRouteName(state);
+      if (name && name !== lastScreen.current) {
+        lastScreen.current = name;
+        analytics.logScreenView(name);
+      }
+    },
+    [analytics],
+  );
+
+  if (!fontsLoaded && !fontError) return <View style={{ flex: 1, backgroundColor: colors.white }} />;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Kelmo Seller</Text>
-    </View>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <SharedProvider shared={shared}>
+          <NavigationContainer
+            theme={theme}
+            documentTitle={{ formatter: () => TITLE }}
+            onReady={() => report({ index: 0, routes: [{ name: initialScreen }] } as never)}
+            onStateChange={report}
+          >
+            <StatusBar style="dark" />
+            <Stack.Navigator initialRouteName={initialScreen} screenOptions={{ headerShown: false }}>
+              {Object.entries(screens).map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <FeedbackHost />
+        </SharedProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
-export function main() {
-  return KelmoSeller;
+/** The entry point: the analytics client first, then the app with it. */
+export function main(): ComponentType {
+  const analytics = createAnalytics();
+  return function App() {
+    return <KelmoSeller analytics={analytics} />;
+  };
 }

@@ -160,7 +160,9 @@ describe('storeSellerReply', () => {
 
   it('stores the first seller and the first store', async () => {
     const other = { ...seller, id_toko_aktif: 8 };
-    expect(await storeSellerReply(envelope({ user: [seller, other], toko: [toko, { id: 8 }] }), boxes)).toBe(true);
+    expect(await storeSellerReply(envelope({ user: [seller, other], toko: [toko, { id: 8 }] }), boxes)).toBe(
+      true,
+    );
     expect(boxes.peek('toko', 'id')).toBe(7);
     expect(boxes.peek('toko', 'aktif')).toEqual(toko);
   });
@@ -201,7 +203,11 @@ describe('MyOrder', () => {
     api.on('GET /order/toko/7', json(200, envelopeBody(lines)));
     boxes.seed('toko', 'id', 7);
     const auth = firebase.client;
-    const myOrder = new MyOrder(boxes, () => new Server(api.url, auth, { boxes, log: () => {} }), () => {});
+    const myOrder = new MyOrder(
+      boxes,
+      () => new Server(api.url, auth, { boxes, log: () => {} }),
+      () => {},
+    );
     const seen: string[] = [];
     myOrder.subscribe(() => seen.push(myOrder.status));
     await myOrder.refreshOrder();
@@ -215,7 +221,11 @@ describe('MyOrder', () => {
     boxes.seed('order', 'lines', [{ id: 'old' }]);
     api.on('GET /order/toko/7', json(500, 'x'));
     const auth = firebase.client;
-    const myOrder = new MyOrder(boxes, () => new Server(api.url, auth, { boxes, log: () => {} }), () => {});
+    const myOrder = new MyOrder(
+      boxes,
+      () => new Server(api.url, auth, { boxes, log: () => {} }),
+      () => {},
+    );
     await expect(myOrder.refreshOrder()).rejects.toMatchObject({ responseCode: 500 });
     expect(boxes.peek('order', 'lines')).toBeUndefined();
     expect(myOrder.status).toBe('Idle.');

@@ -7,11 +7,7 @@ export type SellerStatus = 'pending' | 'verify' | 'active' | 'banned';
 export type TokoStatus = 'pending' | 'active' | (string & {});
 export type OrderStatus = 'production' | 'delivery' | 'done' | 'refunded' | (string & {});
 export type DeliverySlot =
-  | 'DELIVERY_DAY'
-  | 'DELIVERY_PAGI'
-  | 'DELIVERY_SIANG'
-  | 'DELIVERY_SORE'
-  | (string & {});
+  'DELIVERY_DAY' | 'DELIVERY_PAGI' | 'DELIVERY_SIANG' | 'DELIVERY_SORE' | (string & {});
 export type GrabStatus =
   | '-'
   | 'QUEUEING'

@@ -4,7 +4,13 @@
 import net from 'node:net';
 
 import { FakeAuth, FakeBoxStore, FakeUser } from '../platform/testing';
-import { envelopeBody, json, raw, startScriptedServer, type ScriptedServer } from '../testing/scripted-server';
+import {
+  envelopeBody,
+  json,
+  raw,
+  startScriptedServer,
+  type ScriptedServer,
+} from '../testing/scripted-server';
 import { getSecondsSinceEpoch } from '../ui/format';
 import { formFile, MAINTENANCE_MESSAGE, Server, type Envelope } from './server';
 
@@ -79,7 +85,10 @@ describe('replies', () => {
   it.each([
     {
       reply: '404 with an envelope body',
-      route: json(404, envelopeBody({ x: 1 }, { code: 'produk-not-found', text: 'Produk tidak ditemukan kak' })),
+      route: json(
+        404,
+        envelopeBody({ x: 1 }, { code: 'produk-not-found', text: 'Produk tidak ditemukan kak' }),
+      ),
       expected: { responseCode: 404, code: 'produk-not-found', text: 'Produk tidak ditemukan kak' },
     },
     {
@@ -207,7 +216,10 @@ describe('requests', () => {
     await server.initialize();
     await server.put({ path: '/elsewhere', data: { pin: '123456' } });
     await server.delete({ path: '/order/7', data: { alasan: 'x' } });
-    expect(api.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['PUT /seller/verifikasi', 'DELETE /order/7']);
+    expect(api.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'PUT /seller/verifikasi',
+      'DELETE /order/7',
+    ]);
     expect(api.requests[1].body.length).toBe(0);
     expect(api.requests[1].headers['content-type']).toBeUndefined();
   });
@@ -301,9 +313,12 @@ describe('token step', () => {
   it.each([
     { ago: 30, second: 0 },
     { ago: 61, second: 1 },
-  ])('an expiry $ago s in the past gives $second expiry refresh on the next call', async ({ ago, second }) => {
-    expect((await callsAfterInitialize(ago)).second).toBe(second);
-  });
+  ])(
+    'an expiry $ago s in the past gives $second expiry refresh on the next call',
+    async ({ ago, second }) => {
+      expect((await callsAfterInitialize(ago)).second).toBe(second);
+    },
+  );
 
   it('loads the stored token and sends it when no user is signed in only as GUEST', async () => {
     boxes.seed('auth', 'token', 'left-over');

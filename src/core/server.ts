@@ -246,7 +246,12 @@ export class Server {
     const { status } = reply;
     if (status >= 200 && status < 300) {
       const body = parseJson(reply.text);
-      if (!isObject(body) || !isObject(body.auth) || typeof body.auth.expired !== 'number' || !isObject(body.message)) {
+      if (
+        !isObject(body) ||
+        !isObject(body.auth) ||
+        typeof body.auth.expired !== 'number' ||
+        !isObject(body.message)
+      ) {
         this.log('error server', method, path, status, 'unreadable reply');
         throw (this.envelope = failure(status, 'bad-reply', BAD_REPLY_MESSAGE));
       }
@@ -317,7 +322,10 @@ export class Server {
         onDownloadProgress: onDownload,
       })
       .then(
-        (response) => ({ status: response.status, text: typeof response.data === 'string' ? response.data : '' }),
+        (response) => ({
+          status: response.status,
+          text: typeof response.data === 'string' ? response.data : '',
+        }),
         (error: unknown) => {
           throw new NoReply(timedOut, error);
         },

@@ -21,7 +21,8 @@ export const developmentSettings: Settings = defaults;
 
 /** Settings from the build's `extra`, tolerating a missing or partial object. */
 export function settingsFromExtra(extra: unknown): Settings {
-  const given = (extra && typeof extra === 'object' ? (extra as { settings?: unknown }).settings : undefined) ?? {};
+  const given =
+    (extra && typeof extra === 'object' ? (extra as { settings?: unknown }).settings : undefined) ?? {};
   const out = { ...developmentSettings };
   for (const key of Object.keys(out) as (keyof Settings)[]) {
     const value = (given as Record<string, unknown>)[key];

@@ -4,18 +4,28 @@ import {
   connectAuthEmulator,
   getAuth,
   getIdToken,
+  PhoneAuthProvider,
+  signInWithCredential,
   signOut,
+  verifyPhoneNumber,
   type Auth as NativeAuth,
   type User as NativeUser,
 } from '@react-native-firebase/auth';
 
 import type { Settings } from '../core/settings';
-import type { AuthClient, AuthUser, FirebasePlatform } from './auth';
+import {
+  asAuthError,
+  toAuthError,
+  type AuthClient,
+  type AuthUser,
+  type FirebasePlatform,
+  type PhoneCredential,
+  type PhoneVerification,
+} from './auth-types';
 
-export type { AuthClient, AuthUser, FirebasePlatform } from './auth';
+export * from './auth-types';
 
-
-export function wrapNativeUser(user: NativeUser | null): AuthUser | null {
+function wrapUser(user: NativeUser | null): AuthUser | null {
   if (!user) return null;
   return {
     uid: user.uid,
@@ -24,15 +34,60 @@ export function wrapNativeUser(user: NativeUser | null): AuthUser | null {
   };
 }
 
-export class NativeAuthClient implements AuthClient {
+class NativeAuthClient implements AuthClient {
   constructor(readonly sdk: NativeAuth) {}
 
   get currentUser(): AuthUser | null {
-    return wrapNativeUser(this.sdk.currentUser);
+    return wrapUser(this.sdk.currentUser);
   }
 
   signOut(): Promise<void> {
     return signOut(this.sdk);
+  }
+
+  async verifyPhoneNumber(phoneNumber: string, verification: PhoneVerification): Promise<void> {
+    try {
+      verifyPhoneNumber(this.sdk, phoneNumber, verification.timeoutSeconds).on(
+        'state_changed',
+        (snapshot) => {
+          switch (snapshot.state) {
+            case 'sent':
+              verification.codeSent(snapshot.verificationId, null);
+              break;
+            case 'timeout':
+              verification.codeAutoRetrievalTimeout(snapshot.verificationId);
+              break;
+            case 'verified':
+              verification.verificationCompleted({
+                verificationId: snapshot.verificationId,
+                smsCode: snapshot.code ?? '',
+              });
+              break;
+            case 'error':
+              verification.verificationFailed(toAuthError(snapshot.error));
+              break;
+          }
+        },
+        (error) => verification.verificationFailed(toAuthError(error)),
+      );
+    } catch (error) {
+      throw asAuthError(error) ?? error;
+    }
+  }
+
+  phoneCredential(verificationId: string, smsCode: string): PhoneCredential {
+    return { verificationId, smsCode };
+  }
+
+  async signInWithCredential(credential: PhoneCredential): Promise<void> {
+    try {
+      await signInWithCredential(
+        this.sdk,
+        PhoneAuthProvider.credential(credential.verificationId, credential.smsCode),
+      );
+    } catch (error) {
+      throw asAuthError(error) ?? error;
+    }
   }
 }
 

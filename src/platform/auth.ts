@@ -1,29 +1,32 @@
 // Firebase core and Authentication. Web adapter: the Firebase JS SDK, connected to the
 // Auth emulator when the build names one.
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signOut, type Auth, type User } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  getAuth,
+  PhoneAuthProvider,
+  RecaptchaVerifier,
+  signInWithCredential,
+  signInWithPhoneNumber,
+  signOut,
+  type Auth,
+  type User,
+} from 'firebase/auth';
 
 import type { Settings } from '../core/settings';
+import {
+  asAuthError,
+  toAuthError,
+  type AuthClient,
+  type AuthUser,
+  type FirebasePlatform,
+  type PhoneCredential,
+  type PhoneVerification,
+} from './auth-types';
 
-export interface AuthUser {
-  readonly uid: string;
-  readonly phoneNumber: string | null;
-  getIdToken(forceRefresh?: boolean): Promise<string>;
-}
+export * from './auth-types';
 
-export interface AuthClient {
-  readonly currentUser: AuthUser | null;
-  signOut(): Promise<void>;
-}
-
-export interface FirebasePlatform {
-  /** Initializes Firebase; afterwards `auth()` knows whether a user is signed in. */
-  initializeApp(): Promise<void>;
-  /** The default Authentication client. */
-  auth(): AuthClient;
-}
-
-export function wrapUser(user: User | null): AuthUser | null {
+function wrapUser(user: User | null): AuthUser | null {
   if (!user) return null;
   return {
     uid: user.uid,
@@ -32,7 +35,18 @@ export function wrapUser(user: User | null): AuthUser | null {
   };
 }
 
-export class WebAuthClient implements AuthClient {
+function verifierContainer(): HTMLElement {
+  const id = 'kelmo-phone-verifier';
+  let element = document.getElementById(id);
+  if (!element) {
+    element = document.createElement('div');
+    element.id = id;
+    document.body.appendChild(element);
+  }
+  return element;
+}
+
+class WebAuthClient implements AuthClient {
   constructor(readonly sdk: Auth) {}
 
   get currentUser(): AuthUser | null {
@@ -41,6 +55,43 @@ export class WebAuthClient implements AuthClient {
 
   signOut(): Promise<void> {
     return signOut(this.sdk);
+  }
+
+  async verifyPhoneNumber(phoneNumber: string, verification: PhoneVerification): Promise<void> {
+    let verifier: RecaptchaVerifier;
+    try {
+      verifier = new RecaptchaVerifier(this.sdk, verifierContainer(), { size: 'invisible' });
+    } catch (error) {
+      throw asAuthError(error) ?? error;
+    }
+    try {
+      const confirmation = await signInWithPhoneNumber(this.sdk, phoneNumber, verifier);
+      verification.codeSent(confirmation.verificationId, null);
+      // The browser cannot read the SMS, so the auto-retrieval window is our own timer.
+      setTimeout(
+        () => verification.codeAutoRetrievalTimeout(confirmation.verificationId),
+        verification.timeoutSeconds * 1000,
+      );
+    } catch (error) {
+      verification.verificationFailed(toAuthError(error));
+    } finally {
+      verifier.clear();
+    }
+  }
+
+  phoneCredential(verificationId: string, smsCode: string): PhoneCredential {
+    return { verificationId, smsCode };
+  }
+
+  async signInWithCredential(credential: PhoneCredential): Promise<void> {
+    try {
+      await signInWithCredential(
+        this.sdk,
+        PhoneAuthProvider.credential(credential.verificationId, credential.smsCode),
+      );
+    } catch (error) {
+      throw asAuthError(error) ?? error;
+    }
   }
 }
 
@@ -63,6 +114,8 @@ class WebFirebase implements FirebasePlatform {
       connectAuthEmulator(sdk, `http://${this.settings.firebaseAuthEmulator}`, {
         disableWarnings: true,
       });
+      // The emulator sends no real SMS; a mock verifier stands in for reCAPTCHA.
+      sdk.settings.appVerificationDisabledForTesting = true;
     }
     // The signed-in user is restored from the browser's storage asynchronously.
     await sdk.authStateReady();

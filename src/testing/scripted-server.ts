@@ -43,7 +43,12 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     const handler = routes.get(route);
     // Handlers that read the body themselves (slow readers) get it unbuffered.
     if (handler && (handler as { raw?: boolean }).raw) {
-      requests.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.alloc(0) });
+      requests.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.alloc(0),
+      });
       handler(req, res, Buffer.alloc(0));
       return;
     }

@@ -1,5 +1,12 @@
 // In-memory stand-ins for the device facilities, for unit and screen tests.
-import type { AuthClient, AuthUser, FirebasePlatform } from '../auth';
+import type {
+  AuthClient,
+  AuthError,
+  AuthUser,
+  FirebasePlatform,
+  PhoneCredential,
+  PhoneVerification,
+} from '../auth-types';
 import { FileBoxStore, type BoxName, type KeyValueFile } from '../box-files';
 import type { MessagingClient } from '../messaging';
 import type { PackageInfo } from '../package-info';
@@ -74,11 +81,51 @@ export class FakeUser implements AuthUser {
   }
 }
 
+/**
+ * Authentication whose phone verification the test drives: each started verification is
+ * recorded, and the test fires its callbacks. Codes registered with `acceptCode` sign in.
+ */
 export class FakeAuth implements AuthClient {
+  readonly verifications: { phoneNumber: string; verification: PhoneVerification }[] = [];
+  startError: unknown;
+  signInError: unknown;
+  private readonly codes = new Map<string, FakeUser>();
+
   constructor(public currentUser: FakeUser | null = null) {}
+
   async signOut(): Promise<void> {
     this.currentUser = null;
   }
+
+  async verifyPhoneNumber(phoneNumber: string, verification: PhoneVerification): Promise<void> {
+    if (this.startError) throw this.startError;
+    this.verifications.push({ phoneNumber, verification });
+  }
+
+  get lastVerification(): PhoneVerification {
+    const last = this.verifications.at(-1);
+    if (!last) throw new Error('no phone verification was started');
+    return last.verification;
+  }
+
+  acceptCode(verificationId: string, smsCode: string, user: FakeUser): void {
+    this.codes.set(`${verificationId}:${smsCode}`, user);
+  }
+
+  phoneCredential(verificationId: string, smsCode: string): PhoneCredential {
+    return { verificationId, smsCode };
+  }
+
+  async signInWithCredential(credential: PhoneCredential): Promise<void> {
+    if (this.signInError) throw this.signInError;
+    const user = this.codes.get(`${credential.verificationId}:${credential.smsCode}`);
+    if (!user) throw authError('invalid-verification-code', 'The SMS verification code is invalid.');
+    this.currentUser = user;
+  }
+}
+
+export function authError(code: string, message = code): AuthError {
+  return { plugin: 'firebase_auth', code, message };
 }
 
 export class FakeFirebase implements FirebasePlatform {
@@ -101,4 +148,8 @@ export class FakeMessaging implements MessagingClient {
   }
 }
 
-export const fakePackageInfo: PackageInfo = { appName: 'Kelmo Seller', version: '1.0.0', platform: 'android' };
+export const fakePackageInfo: PackageInfo = {
+  appName: 'Kelmo Seller',
+  version: '1.0.0',
+  platform: 'android',
+};

@@ -1,0 +1,71 @@
+// The page for someone who is not signed in.
+import { ImageBackground, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { commonDismissKeyboard } from '../ui/common';
+import { colors, fontFamily } from '../ui/theme';
+import { replace, useAppNavigation } from './navigation';
+
+export function Intro() {
+  const navigation = useAppNavigation();
+  return (
+    <Pressable style={styles.fill} onPress={commonDismissKeyboard} accessible={false}>
+      <ImageBackground
+        source={require('../../assets/images/intro.png')}
+        style={styles.fill}
+        resizeMode="cover"
+      >
+        <View style={styles.shade} pointerEvents="none">
+          <Svg width="100%" height="100%" preserveAspectRatio="none">
+            <Defs>
+              <LinearGradient id="shade" x1="0" y1="0" x2="0" y2="1">
+                <Stop offset="0" stopColor="#000" stopOpacity="1" />
+                <Stop offset="1" stopColor="#000" stopOpacity="0" />
+              </LinearGradient>
+            </Defs>
+            <Rect x="0" y="0" width="100%" height="100%" fill="url(#shade)" />
+          </Svg>
+        </View>
+        <SafeAreaView style={styles.content}>
+          <View style={styles.top}>
+            <View style={styles.brand}>
+              <Image
+                source={require('../../assets/images/logo-type-white.png')}
+                style={styles.logo}
+                resizeMode="contain"
+              />
+              <Text style={styles.seller}>SELLER</Text>
+            </View>
+            <Text style={styles.tagline}>Membantu jualan makanan preorder kamu!</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.start}
+            onPress={() => replace(navigation, 'Login')}
+          >
+            <Text style={styles.startLabel}>Mulai sekarang</Text>
+          </Pressable>
+        </SafeAreaView>
+      </ImageBackground>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  shade: { position: 'absolute', top: 0, left: 0, right: 0, height: '50%' },
+  content: { flex: 1, justifyContent: 'space-between', padding: 20 },
+  top: { gap: 6 },
+  brand: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  logo: { height: 30, width: 100 },
+  seller: { color: colors.white, fontSize: 25, lineHeight: 30, fontFamily: fontFamily(300) },
+  tagline: { color: colors.white, fontSize: 15, fontFamily: fontFamily(400) },
+  start: {
+    backgroundColor: colors.black,
+    borderRadius: 5,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  startLabel: { color: colors.white, fontSize: 18, fontFamily: fontFamily(400) },
+});

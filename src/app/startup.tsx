@@ -1,0 +1,89 @@
+// The first screen: runs the start-up sequence, then decides where the seller goes.
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { commonStyledText, stackProses } from '../ui/common';
+import { colors, fontFamily } from '../ui/theme';
+import { replace, useAppNavigation } from './navigation';
+import { useFactory } from './shared';
+
+type Outcome = 'running' | 'failed' | 'done';
+
+export function Startup() {
+  const factory = useFactory();
+  const navigation = useAppNavigation();
+  const [attempt, setAttempt] = useState(0);
+  const [outcome, setOutcome] = useState<Outcome>('running');
+  const shown = useRef(true);
+
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    let current = true;
+    setOutcome('running');
+    factory.initialize().then(
+      () => current && setOutcome('done'),
+      () => current && setOutcome('failed'),
+    );
+    return () => {
+      current = false;
+    };
+  }, [factory, attempt]);
+
+  useEffect(() => {
+    if (outcome !== 'done') return;
+    // Decided after the render that showed the result, never during it.
+    const timer = setTimeout(() => {
+      if (!factory.isUserLoggedIn) replace(navigation, 'Intro');
+      else if (factory.userExists) replace(navigation, 'Home');
+      else replace(navigation, 'SignUp');
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [outcome, factory, navigation]);
+
+  if (outcome === 'failed') {
+    return (
+      <View style={styles.page} testID="maintenance">
+        <Image source={require('../../assets/images/logo-square-white.png')} style={styles.logo} />
+        {commonStyledText(
+          'Kelmo sedang melakukan pemeliharaan sistem. Mohon dicoba beberapa saat lagi ya kak. Maaf untuk ketidaknyamanan ini :(',
+          { alignment: 'center', size: 12 },
+        )}
+        <Pressable
+          accessibilityRole="button"
+          style={styles.retry}
+          onPress={() => {
+            if (shown.current) setAttempt((n) => n + 1);
+          }}
+        >
+          <Text style={styles.retryLabel}>Coba lagi</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return stackProses({});
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 30,
+  },
+  logo: { width: 190, height: 190, marginBottom: 10 },
+  retry: {
+    marginTop: 20,
+    backgroundColor: colors.black,
+    borderRadius: 5,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
+  retryLabel: { color: colors.white, fontFamily: fontFamily(500), fontSize: 14 },
+});
