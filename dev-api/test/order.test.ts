@@ -1,0 +1,224 @@
+import { CourierSimulator } from '../src/courier';
+import { openDatabase } from '../src/db';
+import { call, form, makeApp, NOW, SARI_TOKO, snapshot, TODAY, type TestApp } from './helpers';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await makeApp();
+});
+afterEach(() => t.close());
+
+const list = async () => (await call(t, 'GET', `/order/toko/${SARI_TOKO}/list`)).body.data as any[];
+const history = async () => (await call(t, 'GET', `/order/toko/${SARI_TOKO}/history`)).body.data as any[];
+const todayOrder = async () => (await list()).find((o) => o.jadwal.yyyymmdd === TODAY && o.grab_status === '-');
+
+describe('order list and history', () => {
+  test('the list holds current orders from yesterday on, with every record key', async () => {
+    const orders = await list();
+    const days = orders.map((o) => o.jadwal.yyyymmdd);
+    expect(days).toEqual(['2026-12-15', '2026-12-16', '2026-12-16', '2026-12-17', '2026-12-18']);
+    const o = orders.find((x) => x.buyer.hp_penerima !== x.buyer.id);
+    expect(o).toEqual({
+      id: expect.any(Number),
+      nomor: expect.stringMatching(/^KLM-/),
+      status: 'production',
+      waktu: 'DELIVERY_SIANG',
+      grab_status: 'FAILED',
+      vip: 2,
+      nama: 'Andi Wijaya',
+      foto: expect.stringMatching(/^produk\//),
+      jumlah_pesanan: 1,
+      jadwal: { yyyymmdd: TODAY, calendar: { month: 'Des', day: '16' } },
+      pesanan: [
+        {
+          id: expect.any(Number),
+          nama: 'Lapis Legit Original',
+          foto: expect.any(String),
+          qty: 1,
+          harga: 85000,
+          unit: 'box',
+          subtotal: 85000,
+          catatan: expect.not.stringMatching(/^-$/),
+        },
+      ],
+      buyer: {
+        nama: 'Andi Wijaya',
+        vip: 2,
+        id: '+6281333334444',
+        nama_penerima: 'Ibu Sri Handayani',
+        hp_penerima: '+6281399990000',
+        alamat: expect.any(String),
+        keterangan: expect.any(String),
+      },
+      biaya: { produk: 85000, pengiriman: { pakai: { nama: expect.any(String) } } },
+    });
+    const multi = orders.find((x) => x.pesanan.length === 2);
+    expect(multi.biaya.produk).toBe(multi.pesanan[0].subtotal + multi.pesanan[1].subtotal);
+    expect(orders.some((x) => x.jumlah_pesanan === 0)).toBe(true);
+    expect(new Set(orders.map((x) => x.vip))).toEqual(new Set([0, 1, 2, 3]));
+  });
+
+  test('the history holds past finished orders, newest first', async () => {
+    const past = await history();
+    expect(past.map((o) => o.status)).toEqual(['done', 'refunded', 'done']);
+    expect(past.map((o) => o.jadwal.yyyymmdd)).toEqual(['2026-12-13', '2026-12-11', '2026-12-09']);
+    expect(past[0].biaya.produk).toBe(50000);
+  });
+
+  test('the console path answers the same current orders', async () => {
+    const r = await call(t, 'GET', `/order/toko/${SARI_TOKO}`);
+    expect(r.status).toBe(200);
+    expect(r.body.data).toEqual(await list());
+  });
+});
+
+describe('DELETE /order/<id>', () => {
+  test('cancels an order in production; it stays listed as refunded today', async () => {
+    const o = await todayOrder();
+    const r = await call(t, 'DELETE', `/order/${o.id}`);
+    expect(r.status).toBe(200);
+    expect(r.body.message.text).toMatch(/dibatalkan/);
+    expect((await list()).find((x) => x.id === o.id).status).toBe('refunded');
+  });
+
+  test.each([
+    ['an order being delivered', 'delivery', /sedang diantar/],
+    ['a finished order', 'done', /sudah selesai/],
+  ])('%s cannot be cancelled', async (_name, status, text) => {
+    const o = await todayOrder();
+    const db = openDatabase(t.dataDir);
+    db.prepare('UPDATE pesanan SET status = ? WHERE id = ?').run(status, o.id);
+    db.close();
+    const before = snapshot(t);
+    const r = await call(t, 'DELETE', `/order/${o.id}`);
+    expect(r.status).toBe(409);
+    expect(r.body.message.text).toMatch(text);
+    expect(snapshot(t)).toBe(before);
+  });
+
+  test('an unknown order gets 404', async () => {
+    expect((await call(t, 'DELETE', '/order/9999')).status).toBe(404);
+  });
+});
+
+describe('courier booking and status', () => {
+  test('booking today\u2019s order puts it in delivery; the dev steps walk it to done', async () => {
+    const o = await todayOrder();
+    const booked = await call(t, 'POST', '/delivery/grab', { body: form({ id_order: String(o.id) }) });
+    expect(booked.status).toBe(200);
+    expect(booked.body.message.text).toMatch(/kak/);
+    const status = async () => (await call(t, 'GET', `/delivery/status/${o.id}`)).body.data;
+    expect(await status()).toEqual({ status: 'delivery', grab_status: 'QUEUEING', driver: null });
+
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      const step = await call(t, 'POST', `/dev/courier/${o.id}/next`, { phone: null });
+      expect(step.status).toBe(200);
+      seen.push(step.body.data.grab_status);
+      if (step.body.data.grab_status === 'PICKING_UP') {
+        expect((await status()).driver).toEqual({ name: expect.any(String), phone: expect.any(String), licensePlate: expect.any(String) });
+      }
+    }
+    expect(seen).toEqual(['ALLOCATING', 'PICKING_UP', 'IN_DELIVERY', 'COMPLETED']);
+    expect((await status()).status).toBe('done');
+    // The finished order's income waits in the ledger.
+    const cash = (await call(t, 'GET', `/toko/${SARI_TOKO}/cash`)).body.data as any[];
+    expect(cash[cash.length - 1]).toMatchObject({ status: 'pending', nilai: o.biaya.produk, catatan: `Pesanan ${o.nomor}` });
+    expect((await call(t, 'POST', `/dev/courier/${o.id}/next`, { phone: null })).status).toBe(409);
+  });
+
+  test.each([
+    ['fail', 'FAILED'],
+    ['cancel', 'CANCELLED'],
+  ])('a job ended by %s returns the order to production with that courier state', async (action, state) => {
+    const o = await todayOrder();
+    await call(t, 'POST', '/delivery/grab', { body: form({ id_order: String(o.id) }) });
+    expect((await call(t, 'POST', `/dev/courier/${o.id}/${action}`, { phone: null })).status).toBe(200);
+    expect((await call(t, 'GET', `/delivery/status/${o.id}`)).body.data).toEqual({ status: 'production', grab_status: state, driver: null });
+    // And a courier can be called again.
+    expect((await call(t, 'POST', '/delivery/grab', { body: form({ id_order: String(o.id) }) })).status).toBe(200);
+  });
+
+  test('a returned job goes through IN_RETURN to RETURNED', async () => {
+    const o = await todayOrder();
+    await call(t, 'POST', '/delivery/grab', { body: form({ id_order: String(o.id) }) });
+    expect((await call(t, 'POST', `/dev/courier/${o.id}/return`, { phone: null })).status).toBe(409);
+    await call(t, 'POST', `/dev/courier/${o.id}/next`, { phone: null });
+    await call(t, 'POST', `/dev/courier/${o.id}/next`, { phone: null });
+    expect((await call(t, 'POST', `/dev/courier/${o.id}/return`, { phone: null })).status).toBe(200);
+    expect((await call(t, 'GET', `/delivery/status/${o.id}`)).body.data.grab_status).toBe('IN_RETURN');
+    await call(t, 'POST', `/dev/courier/${o.id}/next`, { phone: null });
+    expect((await call(t, 'GET', `/delivery/status/${o.id}`)).body.data).toEqual({ status: 'production', grab_status: 'RETURNED', driver: null });
+  });
+
+  test.each([
+    ['an order of another day', (o: any[]) => o.find((x) => x.jadwal.yyyymmdd === '2026-12-17'), /hari pengiriman/],
+    ['yesterday\u2019s order', (o: any[]) => o.find((x) => x.jadwal.yyyymmdd === '2026-12-15'), /hari pengiriman/],
+  ])('%s cannot get a courier', async (_name, pick, text) => {
+    const o = pick(await list());
+    const before = snapshot(t);
+    const r = await call(t, 'POST', '/delivery/grab', { body: form({ id_order: String(o.id) }) });
+    expect(r.status).toBe(409);
+    expect(r.body.message.text).toMatch(text);
+    expect(snapshot(t)).toBe(before);
+  });
+
+  test('an order already in delivery or cancelled cannot be booked again', async () => {
+    const o = await todayOrder();
+    await call(t, 'POST', '/delivery/grab', { body: form({ id_order: String(o.id) }) });
+    const twice = await call(t, 'POST', '/delivery/grab', { body: form({ id_order: String(o.id) }) });
+    expect(twice.status).toBe(409);
+    expect(twice.body.message.text).toMatch(/sudah dipanggil/);
+    const other = (await list()).find((x) => x.jadwal.yyyymmdd === TODAY && x.id !== o.id);
+    await call(t, 'DELETE', `/order/${other.id}`);
+    expect((await call(t, 'POST', '/delivery/grab', { body: form({ id_order: String(other.id) }) })).status).toBe(409);
+  });
+
+  test.each([
+    ['no order id', {}, 400],
+    ['an order id that is not a number', { id_order: 'x' }, 400],
+    ['an unknown order', { id_order: '9999' }, 404],
+  ])('%s is refused', async (_name, fields, status) => {
+    const r = await call(t, 'POST', '/delivery/grab', { body: form(fields as Record<string, string>) });
+    expect(r.status).toBe(status);
+    expect(r.body.message.text).toMatch(/kak/);
+  });
+});
+
+describe('automatic courier simulation', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test('walks a booked job one state per step until it is done, and leaves ended jobs alone', () => {
+    const db = openDatabase(t.dataDir);
+    const sim = new CourierSimulator(db, 3000, () => NOW);
+    const [a, b] = db.prepare("SELECT id FROM pesanan WHERE jadwal = ? ORDER BY id").all(TODAY) as { id: number }[];
+    const state = (id: number) => db.prepare('SELECT status, grab_status FROM pesanan WHERE id = ?').get(id);
+    for (const id of [a.id, b.id]) {
+      db.prepare("UPDATE pesanan SET status = 'delivery', grab_status = 'QUEUEING' WHERE id = ?").run(id);
+      sim.start(id);
+    }
+    jest.advanceTimersByTime(3000);
+    expect(state(a.id)).toEqual({ status: 'delivery', grab_status: 'ALLOCATING' });
+    // The second job fails by hand; the simulation must not resurrect it.
+    db.prepare("UPDATE pesanan SET status = 'production', grab_status = 'FAILED' WHERE id = ?").run(b.id);
+    jest.advanceTimersByTime(3000 * 3);
+    expect(state(a.id)).toEqual({ status: 'done', grab_status: 'COMPLETED' });
+    expect(state(b.id)).toEqual({ status: 'production', grab_status: 'FAILED' });
+    jest.advanceTimersByTime(3000 * 5);
+    expect(state(a.id)).toEqual({ status: 'done', grab_status: 'COMPLETED' });
+    sim.stopAll();
+    db.close();
+  });
+
+  test('with no step time nothing moves by itself', () => {
+    const db = openDatabase(t.dataDir);
+    const sim = new CourierSimulator(db, 0, () => NOW);
+    const { id } = db.prepare('SELECT id FROM pesanan WHERE jadwal = ? ORDER BY id').get(TODAY) as { id: number };
+    db.prepare("UPDATE pesanan SET status = 'delivery', grab_status = 'QUEUEING' WHERE id = ?").run(id);
+    sim.start(id);
+    jest.advanceTimersByTime(60000);
+    expect(db.prepare('SELECT grab_status FROM pesanan WHERE id = ?').get(id)).toEqual({ grab_status: 'QUEUEING' });
+    db.close();
+  });
+});
