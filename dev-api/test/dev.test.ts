@@ -1,0 +1,225 @@
+import http from 'node:http';
+import { call, form, makeApp, png, SARI, SARI_TOKO, snapshot, TODAY, type TestApp } from './helpers';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await makeApp();
+});
+afterEach(() => t.close());
+
+describe('POST /dev/fail', () => {
+  test('fails the next N matching requests with the given status and an envelope, then recovers', async () => {
+    const set = await call(t, 'POST', '/dev/fail', { phone: null, body: { path: `/order/toko/${SARI_TOKO}/list`, method: 'GET', status: 502, times: 2 } });
+    expect(set.status).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      const r = await call(t, 'GET', `/order/toko/${SARI_TOKO}/list`);
+      expect(r.status).toBe(502);
+      expect(r.body.message.code).toBe('dev-fail');
+      expect(r.body.message.text).toMatch(/kak/);
+      expect(r.body.data).toBeNull();
+    }
+    expect((await call(t, 'GET', `/order/toko/${SARI_TOKO}/list`)).status).toBe(200);
+  });
+
+  test('matches the method, takes a multipart form, and is cleared by /dev/fail/clear', async () => {
+    await call(t, 'POST', '/dev/fail', { phone: null, body: form({ path: '/seller', method: 'PATCH', status: '500', times: '5' }) });
+    expect((await call(t, 'GET', '/seller')).status).toBe(200);
+    const before = snapshot(t);
+    const failed = await call(t, 'PATCH', '/seller', {
+      body: form({ nama: 'X', nomorHP: '1', bank_nama: '014', bank_an: 'X', bank_rekening: '1' }),
+    });
+    expect(failed.status).toBe(500);
+    expect(snapshot(t)).toBe(before);
+    await call(t, 'POST', '/dev/fail/clear', { phone: null });
+    expect((await call(t, 'PATCH', '/seller', { body: form({ nama: 'X', nomorHP: '1', bank_nama: '014', bank_an: 'X', bank_rekening: '1' }) })).status).toBe(200);
+  });
+
+  test.each([
+    ['no path', { status: 500 }],
+    ['a status outside 400..599', { path: '/seller', status: 302 }],
+    ['a /dev/ path', { path: '/dev/order' }],
+  ])('%s is refused', async (_name, body) => {
+    expect((await call(t, 'POST', '/dev/fail', { phone: null, body })).status).toBe(400);
+  });
+});
+
+test('GET /dev/requests counts requests per method and path since the last reset', async () => {
+  await call(t, 'POST', '/dev/requests/reset', { phone: null });
+  await call(t, 'GET', `/order/toko/${SARI_TOKO}/list`);
+  await call(t, 'GET', `/order/toko/${SARI_TOKO}/list`);
+  await call(t, 'GET', '/seller');
+  const r = await call(t, 'GET', '/dev/requests', { phone: null });
+  expect(r.body.data).toEqual({ [`GET /order/toko/${SARI_TOKO}/list`]: 2, 'GET /seller': 1 });
+  await call(t, 'POST', '/dev/requests/reset', { phone: null });
+  expect((await call(t, 'GET', '/dev/requests', { phone: null })).body.data).toEqual({});
+});
+
+describe('POST /dev/order', () => {
+  test('places a customer order on the next delivery day, visible in the seller\u2019s list', async () => {
+    const r = await call(t, 'POST', '/dev/order', {
+      phone: null,
+      body: {
+        phone: '+6281500001111',
+        nama: 'Tono',
+        vip: 1,
+        waktu: 'DELIVERY_SORE',
+        items: [
+          { id_produk: 1, qty: 2, catatan: 'Pedas' },
+          { id_produk: 3, qty: 1 },
+        ],
+      },
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.data).toMatchObject({
+      status: 'production',
+      grab_status: '-',
+      waktu: 'DELIVERY_SORE',
+      vip: 1,
+      jumlah_pesanan: 0,
+      jadwal: { yyyymmdd: TODAY },
+      biaya: { produk: 2 * 25000 + 85000 },
+    });
+    expect(r.body.data.pesanan.map((l: any) => l.catatan)).toEqual(['Pedas', '-']);
+    const list = (await call(t, 'GET', `/order/toko/${SARI_TOKO}/list`)).body.data as any[];
+    expect(list.map((o) => o.id)).toContain(r.body.data.id);
+  });
+
+  test('pushes an announcement to the seller\u2019s registered device', async () => {
+    await call(t, 'PATCH', '/seller/device-token', { phone: SARI, body: form({ device_token: 'device-1' }) });
+    const events = await listen(t, '/dev/push/stream?token=device-1', 1, async () => {
+      await call(t, 'POST', '/dev/order', { phone: null, body: { items: [{ id_produk: 2, qty: 1 }] } });
+    });
+    expect(events[0].notification.title).toMatch(/pesanan baru/i);
+    expect(events[0].data.nomor).toMatch(/^KLM-/);
+  });
+
+  test.each([
+    ['a closed store', async () => call(t, 'PATCH', '/toko/buka', { body: form({ buka: '0', id: String(SARI_TOKO) }) }), { items: [{ id_produk: 1, qty: 1 }] }, 409],
+    ['an inactive product', null, { items: [{ id_produk: 4, qty: 2 }] }, 409],
+    ['a product of another store', null, { items: [{ id_produk: 5, qty: 1 }] }, 404],
+    [
+      'fewer than the minimum order',
+      async () => call(t, 'PATCH', '/produk/status/4', { body: form({ status: 'inactive' }) }),
+      { items: [{ id_produk: 4, qty: 1 }] },
+      400,
+    ],
+    ['more than the day\u2019s quota', null, { items: [{ id_produk: 1, qty: 19 }] }, 409],
+    ['a past delivery day', null, { jadwal: '2026-12-15', items: [{ id_produk: 1, qty: 1 }] }, 400],
+    ['an unknown slot', null, { waktu: 'DELIVERY_MALAM', items: [{ id_produk: 1, qty: 1 }] }, 400],
+    ['no items', null, { items: [] }, 400],
+  ] as const)('%s is refused and nothing is stored', async (_name, prepare, body, status) => {
+    if (prepare) await prepare();
+    const before = snapshot(t);
+    const r = await call(t, 'POST', '/dev/order', { phone: null, body: body as Record<string, unknown> });
+    expect(r.status).toBe(status);
+    expect(snapshot(t)).toBe(before);
+  });
+});
+
+test('POST /dev/approve makes a pending seller and its store active', async () => {
+  const reg = form(
+    {
+      toko: JSON.stringify({ nama: 'T', alamat: 'A', lokasi: '-6.2,106.8', keterangan: 'K' }),
+      seller: JSON.stringify({ nama: 'N', nomorHP: '0898', bank_nama: '014', bank_an: 'N', bank_rekening: '1' }),
+    },
+    { toko_logo: { data: png() } },
+  );
+  await call(t, 'POST', '/seller', { phone: '+6289876543210', body: reg });
+  const r = await call(t, 'POST', '/dev/approve', { phone: null, body: { phone: '+6289876543210' } });
+  expect(r.status).toBe(200);
+  const after = (await call(t, 'GET', '/seller', { phone: '+6289876543210' })).body.data;
+  expect(after.user[0].status).toBe('active');
+  expect(after.toko[0].status).toBe('active');
+  expect((await call(t, 'POST', '/dev/approve', { phone: null, body: { phone: '+620000' } })).status).toBe(404);
+});
+
+describe('push messages over server-sent events', () => {
+  test('a message to a token reaches only that device; a topic reaches its subscribers', async () => {
+    const url = '/dev/push/stream?token=web-a&topic=info&topic=info-seller';
+    const events = await listen(t, url, 2, async () => {
+      const other = await call(t, 'POST', '/dev/push', { phone: null, body: { token: 'web-b', title: 'Bukan untukmu', body: '-' } });
+      expect(other.body.data.delivered).toBe(0);
+      await call(t, 'POST', '/dev/push', { phone: null, body: { token: 'web-a', title: 'Halo kak', body: 'Ada pesanan', data: { id_order: '7' } } });
+      await call(t, 'POST', '/dev/push', { phone: null, body: form({ topic: 'info-seller', title: 'Info', body: 'Promo minggu ini' }) });
+    });
+    expect(events).toEqual([
+      { notification: { title: 'Halo kak', body: 'Ada pesanan' }, data: { id_order: '7' } },
+      { notification: { title: 'Info', body: 'Promo minggu ini' }, data: {} },
+    ]);
+  });
+
+  test('a push without a target or title is refused', async () => {
+    expect((await call(t, 'POST', '/dev/push', { phone: null, body: { title: 'x', body: 'y' } })).status).toBe(400);
+    expect((await call(t, 'POST', '/dev/push', { phone: null, body: { token: 'a', body: 'y' } })).status).toBe(400);
+  });
+});
+
+test('GET /dev/sms-code answers 503 when no Auth emulator listens', async () => {
+  const closed = await makeApp({ authEmulatorHost: '127.0.0.1:1' });
+  try {
+    const r = await call(closed, 'GET', '/dev/sms-code?phone=%2B6281234567890', { phone: null });
+    expect(r.status).toBe(503);
+  } finally {
+    await closed.close();
+  }
+});
+
+test('POST /dev/reset brings the demo data back', async () => {
+  await call(t, 'DELETE', '/produk/1');
+  expect((await call(t, 'POST', '/dev/reset', { phone: null })).status).toBe(200);
+  const produk = (await call(t, 'GET', `/produk/toko/${SARI_TOKO}`)).body.data.produk as any[];
+  expect(produk.map((p) => p.id)).toContain(1);
+});
+
+test('outside development mode there are no /dev/ endpoints and no fail switch', async () => {
+  const prod = await makeApp({ mode: 'production' });
+  try {
+    for (const [method, url] of [
+      ['POST', '/dev/fail'],
+      ['GET', '/dev/requests'],
+      ['POST', '/dev/order'],
+      ['POST', '/dev/approve'],
+      ['GET', '/dev/sms-code?phone=%2B6281234567890'],
+    ] as const) {
+      const r = await call(prod, method, url, { phone: null, body: method === 'POST' ? { path: '/seller' } : undefined });
+      expect(r.status).toBe(404);
+    }
+    expect((await call(prod, 'GET', '/seller')).status).toBe(200);
+  } finally {
+    await prod.close();
+  }
+});
+
+/** Opens the event stream, runs `action`, and resolves with the first `count` messages. */
+function listen(app: TestApp, path: string, count: number, action: () => Promise<void>): Promise<any[]> {
+  return new Promise((resolve, reject) => {
+    const events: any[] = [];
+    const req = http.get(app.url + path, (res) => {
+      expect(res.headers['content-type']).toMatch(/text\/event-stream/);
+      let buf = '';
+      let started = false;
+      res.on('data', (chunk: Buffer) => {
+        buf += chunk.toString();
+        let i: number;
+        while ((i = buf.indexOf('\n\n')) >= 0) {
+          const block = buf.slice(0, i);
+          buf = buf.slice(i + 2);
+          const data = block.split('\n').find((l) => l.startsWith('data: '));
+          if (data) events.push(JSON.parse(data.slice(6)));
+          if (events.length >= count) {
+            req.destroy();
+            resolve(events);
+            return;
+          }
+        }
+        if (!started) {
+          started = true;
+          action().catch(reject);
+        }
+      });
+    });
+    req.on('error', (e) => {
+      if (events.length < count) reject(e);
+    });
+  });
+}
