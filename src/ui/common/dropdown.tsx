@@ -1,0 +1,129 @@
+// Drop-downs: a box showing the chosen label that opens the choices in a modal list, so
+// the same control works on phones and in the browser.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ReactElement } from 'react';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { colors } from '../theme';
+import { styledTextStyle } from './text';
+
+export interface DropdownItem<T> {
+  value: T;
+  label: string;
+}
+
+export interface DropdownOptions {
+  /** Shown while no item matches the value. */
+  placeholder?: string;
+  testID?: string;
+}
+
+interface DropdownProps<T> extends DropdownOptions {
+  value: T | null | undefined;
+  items: readonly DropdownItem<T>[];
+  onChange: (value: T) => void;
+  compact: boolean;
+}
+
+function Dropdown<T>({ value, items, onChange, compact, placeholder = '', testID }: DropdownProps<T>) {
+  const [open, setOpen] = useState(false);
+  const chosen = items.find((item) => item.value === value);
+  const label = chosen ? chosen.label : placeholder;
+  return (
+    <>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(true)}
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          alignSelf: compact ? 'flex-start' : 'stretch',
+          backgroundColor: colors.white,
+          borderRadius: 5,
+          borderWidth: compact ? 0 : 0.69,
+          borderColor: colors.black,
+          paddingLeft: 12,
+          paddingRight: 4,
+          paddingVertical: compact ? 4 : 10,
+        }}
+      >
+        <Text
+          numberOfLines={1}
+          style={[
+            styledTextStyle({ size: 15, color: chosen ? colors.black : colors.grey }),
+            compact ? null : { flex: 1 },
+          ]}
+        >
+          {label}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.black} />
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable
+          testID={testID ? `${testID}-backdrop` : undefined}
+          accessibilityLabel="Tutup"
+          onPress={() => setOpen(false)}
+          style={{ flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'center', padding: 32 }}
+        >
+          <View
+            accessibilityRole="menu"
+            style={{ backgroundColor: colors.white, borderRadius: 5, maxHeight: '70%', paddingVertical: 8 }}
+            onStartShouldSetResponder={() => true}
+          >
+            <ScrollView>
+              {items.map((item) => {
+                const selected = item.value === value;
+                return (
+                  <Pressable
+                    key={String(item.value)}
+                    accessibilityRole="menuitem"
+                    accessibilityState={{ selected }}
+                    onPress={() => {
+                      setOpen(false);
+                      onChange(item.value);
+                    }}
+                    style={({ pressed }) => ({
+                      flexDirection: 'row',
+                      alignItems: 'center',
+                      paddingHorizontal: 16,
+                      paddingVertical: 12,
+                      backgroundColor: pressed ? colors.black12 : colors.white,
+                    })}
+                  >
+                    <Text style={[styledTextStyle({ size: 15, weight: selected ? 600 : 400 }), { flex: 1 }]}>
+                      {item.label}
+                    </Text>
+                    {selected ? <MaterialIcons name="check" size={20} color={colors.primary} /> : null}
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </View>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+/** Full width, in a black outline. */
+export function commonDropdownButton<T>(
+  value: T | null | undefined,
+  items: readonly DropdownItem<T>[],
+  onChange: (value: T) => void,
+  options: DropdownOptions = {},
+): ReactElement {
+  return <Dropdown value={value} items={items} onChange={onChange} compact={false} {...options} />;
+}
+
+/** As wide as its content, for a top bar. */
+export function commonDropdownButtonAppBar<T>(
+  value: T | null | undefined,
+  items: readonly DropdownItem<T>[],
+  onChange: (value: T) => void,
+  options: DropdownOptions = {},
+): ReactElement {
+  return <Dropdown value={value} items={items} onChange={onChange} compact {...options} />;
+}

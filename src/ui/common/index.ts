@@ -1,0 +1,9 @@
+// The common UI kit: every screen builds its look from these.
+export * from './text';
+export * from './buttons';
+export * from './fields';
+export * from './dropdown';
+export * from './feedback-store';
+export { FeedbackHost, toastLooks } from './feedback';
+export * from './pages';
+export * from './quantity';

@@ -1,0 +1,92 @@
+// A plus/minus counter whose value lives on the object the screen keeps, so the screen can
+// read it at any time without listening to changes.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { Text, View } from 'react-native';
+
+import { colors } from '../theme';
+import { commonStyledButton } from './buttons';
+import { commonStyledText, styledTextStyle } from './text';
+
+export const quantityUnlimited = -1;
+export const quantityNotSet = 0;
+
+/** Plus: −1 and 0 both go to 1. */
+export function quantityPlus(quantity: number): number {
+  const next = quantity + 1;
+  return next === 0 ? 1 : next;
+}
+
+/** Minus: 1 and 0 go to −1 (unlimited); −1 stays. */
+export function quantityMinus(quantity: number): number {
+  if (quantity < 0) return quantity;
+  const next = quantity - 1;
+  return next === 0 ? quantityUnlimited : next;
+}
+
+/**
+ * The screen keeps the object (e.g. in a ref) and reads `quantity`, which follows every
+ * tap; `view()` gives the row to render.
+ */
+export class QuantityButton {
+  quantity: number = quantityNotSet;
+  readonly key?: string;
+  onChange?: (quantity: number) => void;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor({ key, onChange }: { key?: string; onChange?: (quantity: number) => void } = {}) {
+    this.key = key;
+    this.onChange = onChange;
+  }
+
+  plus() {
+    this._set(quantityPlus(this.quantity));
+  }
+
+  minus() {
+    this._set(quantityMinus(this.quantity));
+  }
+
+  subscribe = (listener: () => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  view({ testID }: { testID?: string } = {}): ReactElement {
+    return <QuantityRow owner={this} testID={testID ?? this.key} />;
+  }
+
+  private _set(next: number) {
+    this.quantity = next;
+    this._listeners.forEach((listener) => listener());
+    this.onChange?.(next);
+  }
+}
+
+function QuantityRow({ owner, testID }: { owner: QuantityButton; testID?: string }) {
+  const quantity = useSyncExternalStore(owner.subscribe, () => owner.quantity);
+  let value: ReactElement;
+  if (quantity === quantityUnlimited) {
+    value = commonStyledText('Tidak terbatas', { size: 15, weight: 600 });
+  } else if (quantity === quantityNotSet) {
+    value = <MaterialIcons testID="quantity-not-set" name="error" size={24} color={colors.red} />;
+  } else {
+    value = (
+      <Text style={[styledTextStyle({ size: 17, weight: 600, alignment: 'center' }), { minWidth: 25 }]}>
+        {quantity}
+      </Text>
+    );
+  }
+  return (
+    <View
+      testID={testID}
+      style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 10 }}
+    >
+      {quantity === quantityUnlimited ? null : commonStyledButton('-', () => owner.minus())}
+      {value}
+      {commonStyledButton('+', () => owner.plus())}
+    </View>
+  );
+}
