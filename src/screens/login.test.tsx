@@ -1,0 +1,251 @@
+/**
+ * @jest-environment node
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { authError, FakeUser } from '../platform/testing';
+import { makeHarness, renderApp, type Harness } from '../testing/app-harness';
+import { envelopeBody, json, startScriptedServer, type ScriptedServer } from '../testing/scripted-server';
+import { isCodeValid, isPhoneNumberValid, signInErrorText } from './login';
+
+let api: ScriptedServer;
+let harness: Harness;
+
+const PHONE_VIEW = 'Pakai nomor HP kamu untuk masuk.';
+const seller = { nama: 'Sari', id_toko_aktif: 7, status: 'active' };
+
+beforeEach(async () => {
+  api = await startScriptedServer();
+  api.on('GET /common', json(200, envelopeBody({ unit: [], bank: [], seller_produk_kategori: [] })));
+  api.on('GET /seller', json(200, envelopeBody({ user: [seller], toko: [{ id: 7 }] })));
+  harness = makeHarness(api.url);
+  await harness.factory.initialize();
+  api.requests.length = 0;
+});
+
+afterEach(() => api.close());
+
+async function openLogin() {
+  renderApp(harness, 'Login');
+  await screen.findByText(PHONE_VIEW);
+}
+
+async function typePhoneAndSend(phone: string) {
+  fireEvent.changeText(screen.getByTestId('phone-input'), phone);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
+  });
+}
+
+/** Phone step through to the code view, with the code "123456" accepted for `user`. */
+async function reachCodeView(user = new FakeUser('u1', '+628123456789')) {
+  await openLogin();
+  await typePhoneAndSend('8123456789');
+  harness.firebase.client.acceptCode('verification-id-1', '123456', user);
+  act(() => harness.firebase.client.lastVerification.codeSent('verification-id-1', 42));
+  await screen.findByText('Masukkan kode yang kamu terima via SMS di +628123456789.');
+}
+
+async function typeCodeAndSend(code: string) {
+  fireEvent.changeText(screen.getByTestId('code-input'), code);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
+  });
+}
+
+describe('validation', () => {
+  it.each([
+    ['8123456789', true],
+    ['812345678', true],
+    ['  812345678  ', true],
+    ['81234567', false],
+    ['08123456789', false],
+    ['', false],
+    ['   ', false],
+    ['6281234567', false],
+  ])('phone %p valid: %p', (entry, valid) => {
+    expect(isPhoneNumberValid(entry)).toBe(valid);
+  });
+
+  it.each([
+    ['123456', true],
+    [' 123456 ', true],
+    ['12345', false],
+    ['', false],
+  ])('code %p valid: %p', (entry, valid) => {
+    expect(isCodeValid(entry)).toBe(valid);
+  });
+
+  it.each(['08123456789', '81234567'])(
+    'rejects %p with a toast and starts no verification',
+    async (entry) => {
+      await openLogin();
+      await typePhoneAndSend(entry);
+      expect(
+        await screen.findByText('Nomor HP yang kamu ketik salah, baca petunjuknya ya kak :)'),
+      ).toBeTruthy();
+      expect(harness.firebase.client.verifications).toHaveLength(0);
+      expect(screen.getByText(PHONE_VIEW)).toBeTruthy();
+    },
+  );
+
+  it('rejects a 5-digit code locally', async () => {
+    await reachCodeView();
+    await typeCodeAndSend('12345');
+    expect(await screen.findByText('Kodenya harus 6 digit ya kak. Coba cek lagi!')).toBeTruthy();
+    expect(harness.firebase.client.currentUser).toBeNull();
+  });
+});
+
+describe('phone step', () => {
+  it('verifies the number with +62 in front and a 60-second time-out', async () => {
+    await openLogin();
+    await typePhoneAndSend(' 8123456789 ');
+    const [started] = harness.firebase.client.verifications;
+    expect(started.phoneNumber).toBe('+628123456789');
+    expect(started.verification.timeoutSeconds).toBe(60);
+  });
+
+  it.each([
+    ['invalid-phone-number', 'Nomor HP yang kamu ketik salah!'],
+    ['too-many-requests', 'We have blocked all requests from this device.'],
+  ])('a failed verification (%s) shows its text and the phone view', async (code, text) => {
+    await openLogin();
+    await typePhoneAndSend('8123456789');
+    act(() =>
+      harness.firebase.client.lastVerification.verificationFailed(
+        authError(code, 'We have blocked all requests from this device.'),
+      ),
+    );
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByText(PHONE_VIEW)).toBeTruthy();
+  });
+
+  it('shows the code of an error that stops the verification from starting', async () => {
+    harness.firebase.client.startError = authError('app-not-authorized');
+    await openLogin();
+    await typePhoneAndSend('8123456789');
+    expect(await screen.findByText('app-not-authorized')).toBeTruthy();
+    expect(screen.getByText(PHONE_VIEW)).toBeTruthy();
+  });
+
+  it('after the time-out without sign-in shows the toast and the phone view', async () => {
+    await reachCodeView();
+    act(() => harness.firebase.client.lastVerification.codeAutoRetrievalTimeout('verification-id-1'));
+    expect(
+      await screen.findByText('Kamu kelamaan nih masukin kodenya. Coba masuk lagi ya kak!'),
+    ).toBeTruthy();
+    expect(screen.getByText(PHONE_VIEW)).toBeTruthy();
+  });
+
+  it("ignores an earlier verification's time-out once a new one was started", async () => {
+    await reachCodeView();
+    const first = harness.firebase.client.lastVerification;
+    fireEvent.press(screen.getByText('Salah nomor? Ganti nomor HP disini kak :)'));
+    await typePhoneAndSend('8129999999');
+    act(() => harness.firebase.client.lastVerification.codeSent('verification-id-2', null));
+    await screen.findByText('Masukkan kode yang kamu terima via SMS di +628129999999.');
+    act(() => first.codeAutoRetrievalTimeout('verification-id-1'));
+    expect(screen.queryByText('Kamu kelamaan nih masukin kodenya. Coba masuk lagi ya kak!')).toBeNull();
+    expect(screen.getByText('Masukkan kode yang kamu terima via SMS di +628129999999.')).toBeTruthy();
+  });
+
+  it('a verification the device completed itself runs the account check', async () => {
+    await openLogin();
+    await typePhoneAndSend('8123456789');
+    harness.firebase.client.acceptCode('auto', '654321', new FakeUser('u1', '+628123456789'));
+    await act(async () => {
+      harness.firebase.client.lastVerification.verificationCompleted({
+        verificationId: 'auto',
+        smsCode: '654321',
+      });
+    });
+    expect(await screen.findByText('Home')).toBeTruthy();
+  });
+});
+
+describe('code step', () => {
+  it('a wrong code shows its text and the code view again; the right code then signs in', async () => {
+    await reachCodeView();
+    await typeCodeAndSend('000000');
+    expect(await screen.findByText('Kode verifikasi salah kak. Coba cek lagi ya!')).toBeTruthy();
+    expect(screen.getByTestId('code-input')).toBeTruthy();
+    await typeCodeAndSend('123456');
+    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(api.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /seller', 'GET /common']);
+  });
+
+  it.each([
+    ['user-disabled', 'Maaf akun kamu tidak aktif. Coba kontak Kelmo untuk info lebih jelas ya kak :)'],
+    ['session-expired', 'Yaah kamu kelamaan kak. Coba ulang lagi ya!'],
+    ['invalid-verification-code', 'Kode verifikasi salah kak. Coba cek lagi ya!'],
+    ['network-request-failed', 'network-request-failed'],
+  ])('error %s reads %p', (code, text) => {
+    expect(signInErrorText(code)).toBe(text);
+  });
+
+  it('a sign-in error from Firebase shows its text and keeps the code view', async () => {
+    await reachCodeView();
+    harness.firebase.client.signInError = authError('session-expired');
+    await typeCodeAndSend('123456');
+    expect(await screen.findByText('Yaah kamu kelamaan kak. Coba ulang lagi ya!')).toBeTruthy();
+    expect(screen.getByTestId('code-input')).toBeTruthy();
+  });
+
+  it('a failure that is not Firebase leaves the busy view for the phone view', async () => {
+    await reachCodeView();
+    harness.firebase.client.signInError = new TypeError('boom');
+    await typeCodeAndSend('123456');
+    expect(await screen.findByText('Gagal masuk kak. Coba lagi ya!')).toBeTruthy();
+    expect(screen.getByText(PHONE_VIEW)).toBeTruthy();
+  });
+});
+
+describe('account check', () => {
+  it.each([
+    [
+      'a seller record',
+      json(200, envelopeBody({ user: [seller], toko: [{ id: 7, nama: 'Dapur' }] })),
+      'Home',
+    ],
+    ['an empty user list', json(200, envelopeBody({ user: [], toko: [] })), 'SignUp'],
+    ['a failing /seller', json(500, envelopeBody(null, { code: 'x', text: 'Rusak' })), 'SignUp'],
+  ])('with %s goes to %s', async (_name, reply, lands) => {
+    api.on('GET /seller', reply);
+    await reachCodeView();
+    await typeCodeAndSend('123456');
+    expect(await screen.findByText(lands)).toBeTruthy();
+  });
+
+  it('stores the seller record for the screens that follow', async () => {
+    await reachCodeView();
+    await typeCodeAndSend('123456');
+    await screen.findByText('Home');
+    expect(harness.boxes.peek('seller', 'user')).toEqual(seller);
+    expect(harness.boxes.peek('toko', 'id')).toBe(7);
+  });
+
+  it('when the reference data fails, shows its text and the phone view', async () => {
+    api.on('GET /common', json(404, envelopeBody(null, { code: 'x', text: 'Data umum tidak ada kak' })));
+    await reachCodeView();
+    await typeCodeAndSend('123456');
+    expect(await screen.findByText('Data umum tidak ada kak')).toBeTruthy();
+    expect(screen.getByText(PHONE_VIEW)).toBeTruthy();
+  });
+});
+
+describe('app log', () => {
+  it('records the verification without its secrets and opens on a long press of the logo', async () => {
+    await reachCodeView();
+    const lines = harness.factory.logLines;
+    expect(lines.slice(0, 3)).toEqual([
+      '_doProsesNomorHP()',
+      'await _firebaseAuth.verifyPhoneNumber()',
+      'await _firebaseAuth.verifyPhoneNumber() >> codeSent',
+    ]);
+    expect(lines.join('\n')).not.toContain('verification-id-1');
+    fireEvent(screen.getByLabelText('Kelmo'), 'longPress');
+    expect(await screen.findByText('App Log')).toBeTruthy();
+    expect(screen.getByText('_doProsesNomorHP()')).toBeTruthy();
+  });
+});

@@ -1,0 +1,52 @@
+// Renders the whole app on fakes and a scripted seller API, as a screen test sees it.
+import { render } from '@testing-library/react-native';
+
+import { KelmoSeller } from '../app/main';
+import { sharedOf } from '../app/shared';
+import { Factory } from '../core/factory';
+import { developmentSettings } from '../core/settings';
+import type { Analytics } from '../platform/analytics';
+import { resetFeedback } from '../ui/common';
+import { FakeBoxStore, FakeFirebase, FakeMessaging, fakePackageInfo } from '../platform/testing';
+
+export class RecordingAnalytics implements Analytics {
+  readonly screens: string[] = [];
+  logScreenView(screenName: string): void {
+    this.screens.push(screenName);
+  }
+}
+
+export interface Harness {
+  factory: Factory;
+  firebase: FakeFirebase;
+  boxes: FakeBoxStore;
+  analytics: RecordingAnalytics;
+}
+
+export function makeHarness(apiUrl: string): Harness {
+  // Toasts live in one app-wide store; a test must not see the previous test's.
+  resetFeedback();
+  const firebase = new FakeFirebase();
+  const boxes = new FakeBoxStore();
+  const factory = new Factory(
+    { ...developmentSettings, apiBaseUrl: apiUrl, devApiBaseUrl: apiUrl },
+    {
+      readPackageInfo: async () => fakePackageInfo,
+      firebase,
+      createMessagingClient: () => new FakeMessaging(),
+      boxes,
+      log: () => {},
+    },
+  );
+  return { factory, firebase, boxes, analytics: new RecordingAnalytics() };
+}
+
+export function renderApp(harness: Harness, initialScreen?: string) {
+  return render(
+    <KelmoSeller
+      analytics={harness.analytics}
+      shared={sharedOf(harness.factory)}
+      initialScreen={initialScreen}
+    />,
+  );
+}
