@@ -1,5 +1,6 @@
 #!/usr/bin/env node
 // Starts the Firebase Auth emulator and the development seller API side by side.
+/* global __dirname */
 'use strict';
 
 const { spawn } = require('node:child_process');
@@ -75,7 +76,9 @@ async function waitUntil(proc, url, what, timeoutMs) {
     if (await answers(url)) return;
     await sleep(250);
   }
-  throw new Error(`${what} tidak menjawab di ${url} dalam ${timeoutMs / 1000} detik:\n${proc.tail.join('\n')}`);
+  throw new Error(
+    `${what} tidak menjawab di ${url} dalam ${timeoutMs / 1000} detik:\n${proc.tail.join('\n')}`,
+  );
 }
 
 /** The emulator configuration of dev-api/firebase.json with the chosen port, in a scratch folder. */
@@ -145,7 +148,15 @@ async function startBackend(options = {}) {
     const emulator = run(
       'auth',
       path.join(BIN, 'firebase'),
-      ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', path.join(workdir, 'firebase.json')],
+      [
+        'emulators:start',
+        '--only',
+        'auth',
+        '--project',
+        PROJECT_ID,
+        '--config',
+        path.join(workdir, 'firebase.json'),
+      ],
       { cwd: workdir, env, echo: false },
       log,
     );

@@ -106,15 +106,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     seller(request) {
       const t = tokens.get(request);
       if (!t) throw unauthorized();
-      const s = db.prepare('SELECT * FROM seller WHERE phone = ?').get(t.phone ?? '') as SellerRow | undefined;
+      const s = db.prepare('SELECT * FROM seller WHERE phone = ?').get(t.phone ?? '') as
+        SellerRow | undefined;
       if (!s) throw notFound('Akun seller kamu belum terdaftar. Daftar dulu ya kak.');
       if (s.uid !== t.uid) db.prepare('UPDATE seller SET uid = ? WHERE id = ?').run(t.uid, s.id);
       return s;
     },
     ownToko(request, idText) {
       const s = ctx.seller(request);
-      const id = typeof idText === 'number' ? idText : /^\d+$/.test(idText.trim()) ? Number(idText.trim()) : NaN;
-      if (!Number.isSafeInteger(id)) throw new ApiError(400, 'bad-request', 'Id toko harus berupa angka ya kak.');
+      const id =
+        typeof idText === 'number' ? idText : /^\d+$/.test(idText.trim()) ? Number(idText.trim()) : NaN;
+      if (!Number.isSafeInteger(id))
+        throw new ApiError(400, 'bad-request', 'Id toko harus berupa angka ya kak.');
       const t = db.prepare('SELECT * FROM toko WHERE id = ?').get(id) as TokoRow | undefined;
       if (!t) throw notFound('Toko tidak ditemukan kak.');
       if (t.seller_id !== s.id) throw forbidden();
@@ -156,7 +159,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         rule.times--;
         return reply
           .code(rule.status)
-          .send(envelope(epochSeconds(now()), 'dev-fail', 'Server sedang gangguan (simulasi). Coba lagi nanti ya kak.', null));
+          .send(
+            envelope(
+              epochSeconds(now()),
+              'dev-fail',
+              'Server sedang gangguan (simulasi). Coba lagi nanti ya kak.',
+              null,
+            ),
+          );
       }
     }
   });
@@ -182,41 +192,75 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     } catch {
       throw unauthorized();
     }
-    if (!verified.phone) throw new ApiError(403, 'forbidden', 'Akun ini tidak memakai nomor HP. Masuk pakai nomor HP ya kak.');
+    if (!verified.phone)
+      throw new ApiError(403, 'forbidden', 'Akun ini tidak memakai nomor HP. Masuk pakai nomor HP ya kak.');
     tokens.set(request, verified);
   });
 
   app.setErrorHandler((err: unknown, request, reply) => {
     const expired = epochSeconds(now());
     if (err instanceof ApiError) {
-      return reply.code(err.status).send(envelope(tokens.get(request)?.exp ?? expired, err.code, err.text, null));
+      return reply
+        .code(err.status)
+        .send(envelope(tokens.get(request)?.exp ?? expired, err.code, err.text, null));
     }
     const e = err as { statusCode?: number; code?: string; message?: string };
     const status = e.statusCode ?? 500;
     if (status === 413) {
-      return reply.code(413).send(envelope(expired, 'file-too-large', 'Ukuran file tidak boleh lebih dari 2MB ya kak.', null));
+      return reply
+        .code(413)
+        .send(envelope(expired, 'file-too-large', 'Ukuran file tidak boleh lebih dari 2MB ya kak.', null));
     }
     if (status === 415 || status === 406) {
-      return reply.code(415).send(envelope(expired, 'unsupported', 'Format kiriman tidak didukung kak. Kirim sebagai formulir ya.', null));
+      return reply
+        .code(415)
+        .send(
+          envelope(
+            expired,
+            'unsupported',
+            'Format kiriman tidak didukung kak. Kirim sebagai formulir ya.',
+            null,
+          ),
+        );
     }
     if (status >= 400 && status < 500) {
-      return reply.code(400).send(envelope(expired, 'bad-request', 'Data yang dikirim tidak bisa dibaca kak. Coba cek lagi ya.', null));
+      return reply
+        .code(400)
+        .send(
+          envelope(
+            expired,
+            'bad-request',
+            'Data yang dikirim tidak bisa dibaca kak. Coba cek lagi ya.',
+            null,
+          ),
+        );
     }
     request.log.error(err);
-    return reply.code(500).send(envelope(expired, 'server-error', 'Ada gangguan di server Kelmo. Coba lagi sebentar ya kak.', null));
+    return reply
+      .code(500)
+      .send(
+        envelope(expired, 'server-error', 'Ada gangguan di server Kelmo. Coba lagi sebentar ya kak.', null),
+      );
   });
 
   app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send(envelope(epochSeconds(now()), 'not-found', 'Alamat yang kamu tuju tidak ada kak.', null));
+    reply
+      .code(404)
+      .send(envelope(epochSeconds(now()), 'not-found', 'Alamat yang kamu tuju tidak ada kak.', null));
   });
 
   // Readiness probe for the start scripts; not counted and not authenticated.
-  app.get('/health', async (_request, reply) => reply.send(envelope(epochSeconds(now()), 'ok', 'Server siap kak.', { mode: dev ? 'development' : 'production' })));
+  app.get('/health', async (_request, reply) =>
+    reply.send(
+      envelope(epochSeconds(now()), 'ok', 'Server siap kak.', { mode: dev ? 'development' : 'production' }),
+    ),
+  );
 
   app.get('/files/*', async (request, reply) => {
     const rel = decodeURIComponent((request.params as { '*': string })['*']);
     const full = files.resolve(rel);
-    if (!full || !fs.existsSync(full) || !fs.statSync(full).isFile()) throw notFound('File tidak ditemukan kak.');
+    if (!full || !fs.existsSync(full) || !fs.statSync(full).isFile())
+      throw notFound('File tidak ditemukan kak.');
     const ext = path.extname(full).slice(1).toLowerCase();
     return reply
       .header('Content-Type', MIME_BY_EXT[ext] ?? 'application/octet-stream')

@@ -32,7 +32,11 @@ export function advanceCourier(db: DB, orderId: number, now: Date): string {
     if (!next) throw conflict('Status kurir ini tidak bisa dilanjutkan kak.');
     if (next === 'PICKING_UP') {
       const driver = DRIVERS[orderId % DRIVERS.length];
-      db.prepare('UPDATE pesanan SET grab_status = ?, driver = ? WHERE id = ?').run(next, JSON.stringify(driver), orderId);
+      db.prepare('UPDATE pesanan SET grab_status = ?, driver = ? WHERE id = ?').run(
+        next,
+        JSON.stringify(driver),
+        orderId,
+      );
     } else if (next === 'COMPLETED') {
       db.prepare("UPDATE pesanan SET status = 'done', grab_status = ? WHERE id = ?").run(next, orderId);
       const total = db
@@ -43,7 +47,10 @@ export function advanceCourier(db: DB, orderId: number, now: Date): string {
         "INSERT INTO kas (toko_id, grup, added, status, deskripsi, catatan, nilai) VALUES (?, ?, ?, 'pending', ?, ?, ?)",
       ).run(o.toko_id, ledgerGroup(now), stamp(now), 'Pesanan selesai', `Pesanan ${o.nomor}`, total.n);
     } else if (next === 'RETURNED') {
-      db.prepare("UPDATE pesanan SET status = 'production', grab_status = ?, driver = NULL WHERE id = ?").run(next, orderId);
+      db.prepare("UPDATE pesanan SET status = 'production', grab_status = ?, driver = NULL WHERE id = ?").run(
+        next,
+        orderId,
+      );
     } else {
       db.prepare('UPDATE pesanan SET grab_status = ? WHERE id = ?').run(next, orderId);
     }
@@ -61,7 +68,10 @@ export function endCourier(db: DB, orderId: number, outcome: 'FAILED' | 'CANCELL
       }
       db.prepare("UPDATE pesanan SET grab_status = 'IN_RETURN' WHERE id = ?").run(orderId);
     } else {
-      db.prepare("UPDATE pesanan SET status = 'production', grab_status = ?, driver = NULL WHERE id = ?").run(outcome, orderId);
+      db.prepare("UPDATE pesanan SET status = 'production', grab_status = ?, driver = NULL WHERE id = ?").run(
+        outcome,
+        orderId,
+      );
     }
     return outcome;
   })();
@@ -87,10 +97,10 @@ export class CourierSimulator {
     const t = setTimeout(() => {
       this.timers.delete(orderId);
       const o = this.db.prepare('SELECT status, grab_status FROM pesanan WHERE id = ?').get(orderId) as
-        | { status: string; grab_status: string }
-        | undefined;
+        { status: string; grab_status: string } | undefined;
       // A job ended or returned by hand is left alone.
-      if (!o || o.status !== 'delivery' || o.grab_status === 'IN_RETURN' || !AUTO_STEPS[o.grab_status]) return;
+      if (!o || o.status !== 'delivery' || o.grab_status === 'IN_RETURN' || !AUTO_STEPS[o.grab_status])
+        return;
       const next = advanceCourier(this.db, orderId, this.now());
       if (next !== 'COMPLETED') this.schedule(orderId);
     }, this.stepMs);

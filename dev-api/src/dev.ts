@@ -22,8 +22,13 @@ const optional = (form: Form, name: string) => {
 };
 
 /** Fetches the codes the Auth emulator "sent" by SMS, oldest first. */
-export async function emulatorSmsCodes(host: string, projectId: string): Promise<{ phoneNumber: string; code: string }[]> {
-  const res = await fetch(`http://${host}/emulator/v1/projects/${encodeURIComponent(projectId)}/verificationCodes`);
+export async function emulatorSmsCodes(
+  host: string,
+  projectId: string,
+): Promise<{ phoneNumber: string; code: string }[]> {
+  const res = await fetch(
+    `http://${host}/emulator/v1/projects/${encodeURIComponent(projectId)}/verificationCodes`,
+  );
   if (!res.ok) throw new Error(`emulator answered ${res.status}`);
   const body = (await res.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
   return body.verificationCodes ?? [];
@@ -31,17 +36,24 @@ export async function emulatorSmsCodes(host: string, projectId: string): Promise
 
 export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevControls): void {
   const { db } = ctx;
-  const done = (request: FastifyRequest, reply: Parameters<Ctx['ok']>[1], data: unknown, msg: string) => ctx.ok(request, reply, data, msg);
+  const done = (request: FastifyRequest, reply: Parameters<Ctx['ok']>[1], data: unknown, msg: string) =>
+    ctx.ok(request, reply, data, msg);
 
   app.post('/dev/fail', async (request, reply) => {
     const form = await readForm(request);
     const urlPath = text(form, 'path', 'Path', 500);
-    if (!urlPath.startsWith('/') || urlPath.startsWith('/dev/')) throw badRequest('Path harus diawali "/" dan bukan /dev/ kak.');
+    if (!urlPath.startsWith('/') || urlPath.startsWith('/dev/'))
+      throw badRequest('Path harus diawali "/" dan bukan /dev/ kak.');
     const method = (optional(form, 'method') ?? '*').toUpperCase();
     const status = parseIntText(optional(form, 'status') ?? '500', 'Status', 400, 599);
     const times = parseIntText(optional(form, 'times') ?? '1', 'Jumlah', 1, 1000);
     controls.setFail(method, urlPath.split('?')[0], status, times);
-    return done(request, reply, { method, path: urlPath, status, times }, 'Gangguan simulasi sudah dipasang.');
+    return done(
+      request,
+      reply,
+      { method, path: urlPath, status, times },
+      'Gangguan simulasi sudah dipasang.',
+    );
   });
 
   app.post('/dev/fail/clear', async (request, reply) => {
@@ -49,7 +61,9 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
     return done(request, reply, null, 'Semua gangguan simulasi sudah dihapus.');
   });
 
-  app.get('/dev/requests', async (request, reply) => done(request, reply, controls.counts(), 'Jumlah permintaan sejak reset.'));
+  app.get('/dev/requests', async (request, reply) =>
+    done(request, reply, controls.counts(), 'Jumlah permintaan sejak reset.'),
+  );
 
   app.post('/dev/requests/reset', async (request, reply) => {
     controls.resetCounts();
@@ -68,7 +82,9 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
     const toko = (
       tokoId
         ? db.prepare('SELECT * FROM toko WHERE id = ?').get(parseIntText(tokoId, 'Id toko', 1))
-        : db.prepare("SELECT t.* FROM toko t JOIN seller s ON s.id = t.seller_id WHERE s.phone = ?").get(DEMO.sellerPhone)
+        : db
+            .prepare('SELECT t.* FROM toko t JOIN seller s ON s.id = t.seller_id WHERE s.phone = ?')
+            .get(DEMO.sellerPhone)
     ) as TokoRow | undefined;
     if (!toko) throw notFound('Toko tidak ditemukan.');
     if (toko.buka !== 1) throw conflict('Toko sedang tutup, pesanan tidak bisa dibuat.');
@@ -93,16 +109,18 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
     if (!WAKTU.includes(waktu)) throw badRequest(`Waktu harus salah satu dari ${WAKTU.join(', ')}.`);
 
     const items = json(form, 'items', 'Items');
-    if (!Array.isArray(items) || items.length === 0) throw badRequest('Items harus berupa daftar produk yang dipesan.');
+    if (!Array.isArray(items) || items.length === 0)
+      throw badRequest('Items harus berupa daftar produk yang dipesan.');
     const lines = items.map((it) => {
       if (!isPlainObject(it)) throw badRequest('Setiap item harus berisi id_produk dan qty.');
-      const p = db.prepare('SELECT * FROM produk WHERE id = ? AND toko_id = ? AND deleted = 0').get(it.id_produk, toko.id) as
-        | ProdukRow
-        | undefined;
+      const p = db
+        .prepare('SELECT * FROM produk WHERE id = ? AND toko_id = ? AND deleted = 0')
+        .get(it.id_produk, toko.id) as ProdukRow | undefined;
       if (!p) throw notFound(`Produk ${String(it.id_produk)} tidak ada di toko ini.`);
       if (p.status !== 'active') throw conflict(`Produk ${p.nama} sedang tidak aktif.`);
       const qty = parseIntText(String(it.qty ?? ''), 'Qty', 1, 999);
-      if (qty < p.minimum_order) throw badRequest(`Minimal pesan ${p.nama} adalah ${p.minimum_order} ${p.id_unit}.`);
+      if (qty < p.minimum_order)
+        throw badRequest(`Minimal pesan ${p.nama} adalah ${p.minimum_order} ${p.id_unit}.`);
       const catatan = typeof it.catatan === 'string' && it.catatan.trim() !== '' ? it.catatan : '-';
       return { p, qty, catatan };
     });
@@ -120,18 +138,17 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
            WHERE o.toko_id = ? AND o.jadwal = ? AND o.status <> 'refunded' AND b.unit = ?`,
         )
         .get(toko.id, jadwal, unit) as { n: number };
-      if (used.n + qty > limit) throw conflict(`Kuota ${unit} untuk ${jadwal} tinggal ${Math.max(0, limit - used.n)}.`);
+      if (used.n + qty > limit)
+        throw conflict(`Kuota ${unit} untuk ${jadwal} tinggal ${Math.max(0, limit - used.n)}.`);
     }
 
     const phone = optional(form, 'phone') ?? '+6281355556666';
     const nama = optional(form, 'nama') ?? 'Pelanggan Kelmo';
     const vip = parseIntText(optional(form, 'vip') ?? '0', 'VIP', 0, 9);
     const orderId = db.transaction(() => {
-      db.prepare('INSERT INTO pelanggan (id, nama, vip) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET nama = excluded.nama, vip = excluded.vip').run(
-        phone,
-        nama,
-        vip,
-      );
+      db.prepare(
+        'INSERT INTO pelanggan (id, nama, vip) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET nama = excluded.nama, vip = excluded.vip',
+      ).run(phone, nama, vip);
       const id = Number(
         db
           .prepare(
@@ -157,16 +174,22 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
       const ins = db.prepare(
         'INSERT INTO pesanan_baris (pesanan_id, produk_id, nama, foto, qty, harga, unit, catatan) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       );
-      for (const l of lines) ins.run(id, l.p.id, l.p.nama, l.p.foto, l.qty, l.p.harga, l.p.id_unit, l.catatan);
+      for (const l of lines)
+        ins.run(id, l.p.id, l.p.nama, l.p.foto, l.qty, l.p.harga, l.p.id_unit, l.catatan);
       return id;
     })();
     const o = db.prepare('SELECT * FROM pesanan WHERE id = ?').get(orderId) as PesananRow;
-    const seller = db.prepare('SELECT device_token FROM seller WHERE id = ?').get(toko.seller_id) as { device_token: string | null };
+    const seller = db.prepare('SELECT device_token FROM seller WHERE id = ?').get(toko.seller_id) as {
+      device_token: string | null;
+    };
     if (seller.device_token) {
       ctx.push.send(
         { token: seller.device_token },
         {
-          notification: { title: 'Ada pesanan baru kak!', body: `Pesanan ${o.nomor} dari ${nama} untuk dikirim ${jadwal}.` },
+          notification: {
+            title: 'Ada pesanan baru kak!',
+            body: `Pesanan ${o.nomor} dari ${nama} untuk dikirim ${jadwal}.`,
+          },
           data: { id_order: String(o.id), nomor: o.nomor },
         },
       );
@@ -174,7 +197,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
     return done(request, reply, orderRecord(db, o), 'Pesanan pelanggan sudah dibuat.');
   });
 
-  const orderParam = (request: FastifyRequest) => parseIntText((request.params as { id: string }).id, 'Id pesanan', 1);
+  const orderParam = (request: FastifyRequest) =>
+    parseIntText((request.params as { id: string }).id, 'Id pesanan', 1);
 
   app.post('/dev/courier/:id/next', async (request, reply) => {
     const state = advanceCourier(db, orderParam(request), ctx.now());
@@ -206,7 +230,9 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
 
   app.post('/dev/withdrawal/:id/done', async (request, reply) => {
     const id = parseIntText((request.params as { id: string }).id, 'Id penarikan', 1);
-    const r = db.prepare("UPDATE penarikan SET status = 'done' WHERE id = ? AND status = 'requested'").run(id);
+    const r = db
+      .prepare("UPDATE penarikan SET status = 'done' WHERE id = ? AND status = 'requested'")
+      .run(id);
     if (r.changes === 0) throw notFound('Permintaan penarikan yang masih diproses dengan id ini tidak ada.');
     return done(request, reply, { id, status: 'done' }, 'Penarikan sudah ditransfer.');
   });
@@ -255,7 +281,10 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
     if (!/^\+\d{8,15}$/.test(phone)) throw badRequest('Isi nomor HP lengkap dengan +62 di ?phone=');
     let codes: { phoneNumber: string; code: string }[];
     try {
-      codes = await emulatorSmsCodes(ctx.opts.authEmulatorHost ?? '127.0.0.1:9099', ctx.opts.projectId ?? 'demo-kelmo');
+      codes = await emulatorSmsCodes(
+        ctx.opts.authEmulatorHost ?? '127.0.0.1:9099',
+        ctx.opts.projectId ?? 'demo-kelmo',
+      );
     } catch {
       throw new ApiError(503, 'emulator-down', 'Auth emulator tidak bisa dihubungi.');
     }

@@ -14,6 +14,5 @@ export const notFound = (text: string) => new ApiError(404, 'not-found', text);
 export const forbidden = (text = 'Maaf kak, data ini bukan milik toko kamu.') =>
   new ApiError(403, 'forbidden', text);
 export const conflict = (text: string) => new ApiError(409, 'conflict', text);
-export const unauthorized = (
-  text = 'Sesi kamu sudah habis atau tidak valid. Coba masuk lagi ya kak.',
-) => new ApiError(401, 'unauthorized', text);
+export const unauthorized = (text = 'Sesi kamu sudah habis atau tidak valid. Coba masuk lagi ya kak.') =>
+  new ApiError(401, 'unauthorized', text);

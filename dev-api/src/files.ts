@@ -13,13 +13,18 @@ export interface UploadedFile {
 }
 
 const SIGNATURES: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
-  { ext: 'png', mime: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  {
+    ext: 'png',
+    mime: 'image/png',
+    test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
   { ext: 'jpg', mime: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   { ext: 'gif', mime: 'image/gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
   {
     ext: 'webp',
     mime: 'image/webp',
-    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+    test: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
   },
 ];
 
@@ -40,7 +45,11 @@ export function checkImage(file: UploadedFile | undefined, label: string): Uploa
   if (!file || file.data.length === 0) throw badRequest(`${label} belum dipilih kak.`);
   if (!isSafeClientName(file.filename)) throw badRequest(`Nama file ${label.toLowerCase()} tidak valid kak.`);
   if (file.tooLarge || file.data.length > MAX_FILE_BYTES) {
-    throw new ApiError(413, 'file-too-large', `Ukuran ${label.toLowerCase()} tidak boleh lebih dari 2MB ya kak.`);
+    throw new ApiError(
+      413,
+      'file-too-large',
+      `Ukuran ${label.toLowerCase()} tidak boleh lebih dari 2MB ya kak.`,
+    );
   }
   if (!imageKind(file.data)) {
     throw new ApiError(415, 'not-an-image', `${label} harus berupa gambar (JPG, PNG, GIF atau WEBP) ya kak.`);

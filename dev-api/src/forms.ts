@@ -50,7 +50,13 @@ export function text(form: Form, name: string, label: string, max = 500): string
 }
 
 /** A whole number written in decimal digits (as the app's number fields send it). */
-export function int(form: Form, name: string, label: string, min: number, max = Number.MAX_SAFE_INTEGER): number {
+export function int(
+  form: Form,
+  name: string,
+  label: string,
+  min: number,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   const v = text(form, name, label, 20);
   return parseIntText(v, label, min, max);
 }

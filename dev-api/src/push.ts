@@ -25,7 +25,9 @@ export class PushHub {
   send(target: { token?: string; topic?: string }, message: PushMessage): number {
     let n = 0;
     for (const l of this.listeners) {
-      const hit = (target.token !== undefined && l.token === target.token) || (target.topic !== undefined && l.topics.has(target.topic));
+      const hit =
+        (target.token !== undefined && l.token === target.token) ||
+        (target.topic !== undefined && l.topics.has(target.topic));
       if (!hit) continue;
       l.res.write(`event: message\ndata: ${JSON.stringify(message)}\n\n`);
       n++;

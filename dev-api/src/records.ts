@@ -138,7 +138,9 @@ export function produkRecord(p: ProdukRow): Record<string, unknown> {
 
 export function orderRecord(db: DB, o: PesananRow): Record<string, unknown> {
   const lines = db
-    .prepare('SELECT produk_id, nama, foto, qty, harga, unit, catatan FROM pesanan_baris WHERE pesanan_id = ? ORDER BY id')
+    .prepare(
+      'SELECT produk_id, nama, foto, qty, harga, unit, catatan FROM pesanan_baris WHERE pesanan_id = ? ORDER BY id',
+    )
     .all(o.id) as BarisRow[];
   const pelanggan = db.prepare('SELECT id, nama, vip FROM pelanggan WHERE id = ?').get(o.pelanggan_id) as {
     id: string;

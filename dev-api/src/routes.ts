@@ -3,7 +3,17 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from './app';
 import { badRequest, conflict, forbidden, notFound } from './errors';
 import { checkImage } from './files';
-import { checkLokasi, int, isPlainObject, json, member, parseIntText, readForm, text, type Form } from './forms';
+import {
+  checkLokasi,
+  int,
+  isPlainObject,
+  json,
+  member,
+  parseIntText,
+  readForm,
+  text,
+  type Form,
+} from './forms';
 import {
   courierStatus,
   orderRecord,
@@ -62,7 +72,8 @@ function sellerReply(ctx: Ctx, s: SellerRow) {
 
 /** The own product of the signed-in seller; other stores' products get a 403 envelope. */
 function ownProduk(ctx: Ctx, request: FastifyRequest, id: number): ProdukRow {
-  const p = ctx.db.prepare('SELECT * FROM produk WHERE id = ? AND deleted = 0').get(id) as ProdukRow | undefined;
+  const p = ctx.db.prepare('SELECT * FROM produk WHERE id = ? AND deleted = 0').get(id) as
+    ProdukRow | undefined;
   if (!p) throw notFound('Produk tidak ditemukan kak.');
   ctx.ownToko(request, p.toko_id);
   return p;
@@ -100,10 +111,17 @@ function produkFields(ctx: Ctx, form: Form): ProdukFields {
 /** Checks the delivery days: distinct weekdays 0..6, each with its day name. */
 function checkProduksi(value: unknown): { d: number; dddd: string }[] {
   if (!Array.isArray(value)) throw badRequest('Format jadwal pengiriman tidak valid kak.');
-  if (value.length === 0) throw badRequest('Belum ada jadwal pengiriman. Minimal satu hari yang aktif ya kak.');
+  if (value.length === 0)
+    throw badRequest('Belum ada jadwal pengiriman. Minimal satu hari yang aktif ya kak.');
   const seen = new Set<number>();
   return value.map((e) => {
-    if (!isPlainObject(e) || !Number.isInteger(e.d) || (e.d as number) < 0 || (e.d as number) > 6 || typeof e.dddd !== 'string') {
+    if (
+      !isPlainObject(e) ||
+      !Number.isInteger(e.d) ||
+      (e.d as number) < 0 ||
+      (e.d as number) > 6 ||
+      typeof e.dddd !== 'string'
+    ) {
       throw badRequest('Format jadwal pengiriman tidak valid kak.');
     }
     const d = e.d as number;
@@ -118,10 +136,12 @@ function checkKuota(ctx: Ctx, value: unknown): Record<string, number>[] {
   if (!Array.isArray(value)) throw badRequest('Format kuota produksi tidak valid kak.');
   if (value.length === 0) throw badRequest('Belum ada kuota untuk produksi. Buat dulu produknya ya kak.');
   return value.map((e) => {
-    if (!isPlainObject(e) || Object.keys(e).length !== 1) throw badRequest('Format kuota produksi tidak valid kak.');
+    if (!isPlainObject(e) || Object.keys(e).length !== 1)
+      throw badRequest('Format kuota produksi tidak valid kak.');
     const [unit, n] = Object.entries(e)[0];
     checkUnit(ctx, unit);
-    if (!Number.isInteger(n) || (n as number) < -1) throw badRequest(`Kuota unit ${unit} harus berupa angka bulat ya kak.`);
+    if (!Number.isInteger(n) || (n as number) < -1)
+      throw badRequest(`Kuota unit ${unit} harus berupa angka bulat ya kak.`);
     if (n === 0) throw badRequest('Kuota produksi belum lengkap. Pastikan semua kuota sudah diatur ya kak.');
     return { [unit]: n as number };
   });
@@ -130,7 +150,9 @@ function checkKuota(ctx: Ctx, value: unknown): Record<string, number>[] {
 /** Units used by the store's products that have no usable quota. */
 function unitsWithoutQuota(ctx: Ctx, toko: TokoRow): string[] {
   const kuota = JSON.parse(toko.kuota) as Record<string, number>[];
-  const units = ctx.db.prepare('SELECT DISTINCT id_unit FROM produk WHERE toko_id = ? AND deleted = 0').all(toko.id) as {
+  const units = ctx.db
+    .prepare('SELECT DISTINCT id_unit FROM produk WHERE toko_id = ? AND deleted = 0')
+    .all(toko.id) as {
     id_unit: string;
   }[];
   return units
@@ -192,8 +214,16 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
             `INSERT INTO seller (phone, uid, nama, nomor_hp, bank_nama, bank_an, bank_rekening, status, created)
              VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
           )
-          .run(t.phone, t.uid, sl.nama, sl.nomorHP, sl.bank_nama, sl.bank_an, sl.bank_rekening, ctx.now().toISOString())
-          .lastInsertRowid,
+          .run(
+            t.phone,
+            t.uid,
+            sl.nama,
+            sl.nomorHP,
+            sl.bank_nama,
+            sl.bank_an,
+            sl.bank_rekening,
+            ctx.now().toISOString(),
+          ).lastInsertRowid,
       );
       const tokoId = Number(
         db
@@ -201,11 +231,17 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
             `INSERT INTO toko (seller_id, nama, alamat, lokasi, keterangan, logo, buka, status, pendapatan, voucher)
              VALUES (?, ?, ?, ?, ?, ?, 0, 'pending', 0, ?)`,
           )
-          .run(sellerId, tk.nama, tk.alamat, tk.lokasi, tk.keterangan, logoPath, newVoucher(null)).lastInsertRowid,
+          .run(sellerId, tk.nama, tk.alamat, tk.lokasi, tk.keterangan, logoPath, newVoucher(null))
+          .lastInsertRowid,
       );
       db.prepare('UPDATE seller SET id_toko_aktif = ? WHERE id = ?').run(tokoId, sellerId);
     })();
-    return ctx.ok(request, reply, sellerReply(ctx, ctx.seller(request)), 'Toko kamu berhasil dibuat kak. Selamat berjualan!');
+    return ctx.ok(
+      request,
+      reply,
+      sellerReply(ctx, ctx.seller(request)),
+      'Toko kamu berhasil dibuat kak. Selamat berjualan!',
+    );
   });
 
   app.patch('/seller', async (request, reply) => {
@@ -221,15 +257,15 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
       bank_an: text(form, 'bank_an', 'Nama pemilik rekening', 50),
       bank_rekening: text(form, 'bank_rekening', 'Nomor rekening', 50),
     };
-    db.prepare('UPDATE seller SET nama = ?, nomor_hp = ?, bank_nama = ?, bank_an = ?, bank_rekening = ? WHERE id = ?').run(
-      v.nama,
-      v.nomorHP,
-      v.bank_nama,
-      v.bank_an,
-      v.bank_rekening,
-      s.id,
+    db.prepare(
+      'UPDATE seller SET nama = ?, nomor_hp = ?, bank_nama = ?, bank_an = ?, bank_rekening = ? WHERE id = ?',
+    ).run(v.nama, v.nomorHP, v.bank_nama, v.bank_an, v.bank_rekening, s.id);
+    return ctx.ok(
+      request,
+      reply,
+      sellerReply(ctx, ctx.seller(request)),
+      'Data akun kamu berhasil disimpan kak.',
     );
-    return ctx.ok(request, reply, sellerReply(ctx, ctx.seller(request)), 'Data akun kamu berhasil disimpan kak.');
   });
 
   app.put('/seller/verifikasi', async (request, reply) => {
@@ -243,7 +279,12 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!/^\d{6}$/.test(pin)) throw badRequest('Kode PIN harus 6 digit angka ya kak.');
     const ktpPath = ctx.privateFiles.save('ktp', ktp.data);
     const selfiePath = ctx.privateFiles.save('selfie', selfie.data);
-    db.prepare("UPDATE seller SET ktp = ?, selfie = ?, pin = ?, status = 'verify' WHERE id = ?").run(ktpPath, selfiePath, pin, s.id);
+    db.prepare("UPDATE seller SET ktp = ?, selfie = ?, pin = ?, status = 'verify' WHERE id = ?").run(
+      ktpPath,
+      selfiePath,
+      pin,
+      s.id,
+    );
     return ctx.ok(
       request,
       reply,
@@ -264,7 +305,9 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/produk/toko/:id', async (request, reply) => {
     const toko = ctx.ownToko(request, (request.params as Params).id);
-    const rows = db.prepare('SELECT * FROM produk WHERE toko_id = ? AND deleted = 0 ORDER BY id').all(toko.id) as ProdukRow[];
+    const rows = db
+      .prepare('SELECT * FROM produk WHERE toko_id = ? AND deleted = 0 ORDER BY id')
+      .all(toko.id) as ProdukRow[];
     return ctx.ok(request, reply, { produk: rows.map(produkRecord) });
   });
 
@@ -280,7 +323,17 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
           `INSERT INTO produk (toko_id, nama, deskripsi, foto, harga, id_unit, id_kategori, berat_gr, minimum_order, favorit, status)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 'active')`,
         )
-        .run(toko.id, f.nama, f.deskripsi, fotoPath, f.harga, f.id_unit, f.id_kategori, f.berat_gr, f.minimum_order).lastInsertRowid,
+        .run(
+          toko.id,
+          f.nama,
+          f.deskripsi,
+          fotoPath,
+          f.harga,
+          f.id_unit,
+          f.id_kategori,
+          f.berat_gr,
+          f.minimum_order,
+        ).lastInsertRowid,
     );
     const p = db.prepare('SELECT * FROM produk WHERE id = ?').get(id) as ProdukRow;
     return ctx.ok(request, reply, produkRecord(p), 'Produk berhasil ditambahkan kak.');
@@ -295,8 +348,23 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.prepare(
       `UPDATE produk SET nama = ?, deskripsi = ?, foto = ?, harga = ?, id_unit = ?, id_kategori = ?, berat_gr = ?, minimum_order = ?
        WHERE id = ?`,
-    ).run(f.nama, f.deskripsi, fotoPath, f.harga, f.id_unit, f.id_kategori, f.berat_gr, f.minimum_order, p.id);
-    return ctx.ok(request, reply, produkRecord(db.prepare('SELECT * FROM produk WHERE id = ?').get(p.id) as ProdukRow), 'Produk berhasil diubah kak.');
+    ).run(
+      f.nama,
+      f.deskripsi,
+      fotoPath,
+      f.harga,
+      f.id_unit,
+      f.id_kategori,
+      f.berat_gr,
+      f.minimum_order,
+      p.id,
+    );
+    return ctx.ok(
+      request,
+      reply,
+      produkRecord(db.prepare('SELECT * FROM produk WHERE id = ?').get(p.id) as ProdukRow),
+      'Produk berhasil diubah kak.',
+    );
   });
 
   app.patch('/produk/status/:id', async (request, reply) => {
@@ -304,7 +372,8 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const form = await readForm(request);
     // The editor sends the status it showed; the product switches to the other one.
     const shown = text(form, 'status', 'Status produk', 20);
-    if (shown !== p.status) throw conflict('Status produk sudah berubah. Muat ulang daftar produknya ya kak.');
+    if (shown !== p.status)
+      throw conflict('Status produk sudah berubah. Muat ulang daftar produknya ya kak.');
     const next = p.status === 'active' ? 'inactive' : 'active';
     db.prepare('UPDATE produk SET status = ? WHERE id = ?').run(next, p.id);
     return ctx.ok(
@@ -339,7 +408,12 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
       v.keterangan,
       toko.id,
     );
-    return ctx.ok(request, reply, tokoRecord(db, db.prepare('SELECT * FROM toko WHERE id = ?').get(toko.id) as TokoRow), 'Informasi toko berhasil disimpan kak.');
+    return ctx.ok(
+      request,
+      reply,
+      tokoRecord(db, db.prepare('SELECT * FROM toko WHERE id = ?').get(toko.id) as TokoRow),
+      'Informasi toko berhasil disimpan kak.',
+    );
   });
 
   app.patch('/toko/logo', async (request, reply) => {
@@ -348,25 +422,35 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const logo = checkImage(form.files.logo, 'Logo toko');
     const logoPath = ctx.files.save('toko', logo.data);
     db.prepare('UPDATE toko SET logo = ? WHERE id = ?').run(logoPath, toko.id);
-    return ctx.ok(request, reply, tokoRecord(db, db.prepare('SELECT * FROM toko WHERE id = ?').get(toko.id) as TokoRow), 'Logo toko berhasil diganti kak.');
+    return ctx.ok(
+      request,
+      reply,
+      tokoRecord(db, db.prepare('SELECT * FROM toko WHERE id = ?').get(toko.id) as TokoRow),
+      'Logo toko berhasil diganti kak.',
+    );
   });
 
   app.patch('/toko/buka', async (request, reply) => {
     const form = await readForm(request);
     const toko = ctx.ownToko(request, text(form, 'id', 'Id toko', 20));
     const buka = text(form, 'buka', 'Status buka', 1);
-    if (buka !== '0' && buka !== '1') throw badRequest('Status buka harus "1" (buka) atau "0" (tutup) ya kak.');
+    if (buka !== '0' && buka !== '1')
+      throw badRequest('Status buka harus "1" (buka) atau "0" (tutup) ya kak.');
     if (buka === '1') {
       const seller = ctx.seller(request);
       if (seller.status !== 'active') {
         throw conflict('Toko dapat dibuka setelah verifikasi akun kamu selesai ya kak.');
       }
       if ((JSON.parse(toko.produksi) as unknown[]).length === 0) {
-        throw conflict('Belum ada jadwal pengiriman. Atur dulu hari pengirimannya sebelum membuka toko ya kak :)');
+        throw conflict(
+          'Belum ada jadwal pengiriman. Atur dulu hari pengirimannya sebelum membuka toko ya kak :)',
+        );
       }
       const missing = unitsWithoutQuota(ctx, toko);
       if (missing.length > 0) {
-        throw conflict(`Kuota produksi untuk unit ${missing.join(', ')} belum diatur. Atur dulu sebelum membuka toko ya kak :)`);
+        throw conflict(
+          `Kuota produksi untuk unit ${missing.join(', ')} belum diatur. Atur dulu sebelum membuka toko ya kak :)`,
+        );
       }
     }
     db.prepare('UPDATE toko SET buka = ? WHERE id = ?').run(Number(buka), toko.id);
@@ -391,7 +475,11 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const toko = ctx.ownToko(request, text(form, 'id', 'Id toko', 20));
     const produksi = checkProduksi(json(form, 'produksi', 'Jadwal pengiriman'));
     const kuota = checkKuota(ctx, json(form, 'kuota', 'Kuota produksi'));
-    db.prepare('UPDATE toko SET produksi = ?, kuota = ? WHERE id = ?').run(JSON.stringify(produksi), JSON.stringify(kuota), toko.id);
+    db.prepare('UPDATE toko SET produksi = ?, kuota = ? WHERE id = ?').run(
+      JSON.stringify(produksi),
+      JSON.stringify(kuota),
+      toko.id,
+    );
     return ctx.ok(
       request,
       reply,
@@ -403,7 +491,9 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/toko/:id/cash', async (request, reply) => {
     const toko = ctx.ownToko(request, (request.params as Params).id);
     const rows = db
-      .prepare('SELECT grup AS "group", added, status, deskripsi, catatan, nilai FROM kas WHERE toko_id = ? ORDER BY added, id')
+      .prepare(
+        'SELECT grup AS "group", added, status, deskripsi, catatan, nilai FROM kas WHERE toko_id = ? ORDER BY added, id',
+      )
       .all(toko.id);
     return ctx.ok(request, reply, rows);
   });
@@ -411,7 +501,9 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/toko/:id/tarik-pendapatan', async (request, reply) => {
     const toko = ctx.ownToko(request, (request.params as Params).id);
     const rows = db
-      .prepare("SELECT id, nilai, added, status FROM penarikan WHERE toko_id = ? AND status = 'requested' ORDER BY id")
+      .prepare(
+        "SELECT id, nilai, added, status FROM penarikan WHERE toko_id = ? AND status = 'requested' ORDER BY id",
+      )
       .all(toko.id);
     return ctx.ok(request, reply, rows);
   });
@@ -428,18 +520,31 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
       rekening: text(form, 'bank_rekening', 'Nomor rekening', 50),
     };
     if (seller.status !== 'active') {
-      throw conflict('Permintaan pendapatan belum bisa dilakukan karena akun kamu masih dalam proses verifikasi kak.');
+      throw conflict(
+        'Permintaan pendapatan belum bisa dilakukan karena akun kamu masih dalam proses verifikasi kak.',
+      );
     }
     if (toko.status !== 'active') {
-      throw conflict('Permintaan pendapatan belum bisa dilakukan karena toko kamu masih dalam proses verifikasi kak.');
+      throw conflict(
+        'Permintaan pendapatan belum bisa dilakukan karena toko kamu masih dalam proses verifikasi kak.',
+      );
     }
     const now = ctx.now();
     db.transaction(() => {
-      const pending = db.prepare("SELECT id FROM penarikan WHERE toko_id = ? AND status = 'requested'").get(toko.id);
-      if (pending) throw conflict('Permintaan pendapatan kamu sedang diproses. Mohon ditunggu konfirmasi dari tim Kelmo ya kak :)');
-      const balance = (db.prepare('SELECT pendapatan FROM toko WHERE id = ?').get(toko.id) as { pendapatan: number }).pendapatan;
+      const pending = db
+        .prepare("SELECT id FROM penarikan WHERE toko_id = ? AND status = 'requested'")
+        .get(toko.id);
+      if (pending)
+        throw conflict(
+          'Permintaan pendapatan kamu sedang diproses. Mohon ditunggu konfirmasi dari tim Kelmo ya kak :)',
+        );
+      const balance = (
+        db.prepare('SELECT pendapatan FROM toko WHERE id = ?').get(toko.id) as { pendapatan: number }
+      ).pendapatan;
       if (balance < MIN_WITHDRAWAL_BALANCE) {
-        throw conflict('Saldo kamu dibawah 250ribu kak, jadi belum bisa ditarik. Ayo semangat jualan kak! :)');
+        throw conflict(
+          'Saldo kamu dibawah 250ribu kak, jadi belum bisa ditarik. Ayo semangat jualan kak! :)',
+        );
       }
       if (nilai > balance) throw badRequest('Nilai penarikan melebihi saldo pendapatan kamu kak.');
       db.prepare(
@@ -450,9 +555,21 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
       db.prepare('UPDATE toko SET pendapatan = pendapatan - ? WHERE id = ?').run(nilai, toko.id);
       db.prepare(
         "INSERT INTO kas (toko_id, grup, added, status, deskripsi, catatan, nilai) VALUES (?, ?, ?, 'requested', ?, ?, ?)",
-      ).run(toko.id, ledgerGroup(now), stamp(now), 'Penarikan pendapatan', `Ke ${bank.nama} ${bank.rekening}`, -nilai);
+      ).run(
+        toko.id,
+        ledgerGroup(now),
+        stamp(now),
+        'Penarikan pendapatan',
+        `Ke ${bank.nama} ${bank.rekening}`,
+        -nilai,
+      );
     })();
-    return ctx.ok(request, reply, null, 'Permintaan penarikan pendapatan sudah kami terima. Mohon tunggu konfirmasi dari tim Kelmo ya kak :)');
+    return ctx.ok(
+      request,
+      reply,
+      null,
+      'Permintaan penarikan pendapatan sudah kami terima. Mohon tunggu konfirmasi dari tim Kelmo ya kak :)',
+    );
   });
 
   // ---- orders ----
@@ -467,12 +584,20 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/order/toko/:id/list', async (request, reply) => {
     const toko = ctx.ownToko(request, (request.params as Params).id);
-    return ctx.ok(request, reply, currentOrders(toko.id).map((o) => orderRecord(db, o)));
+    return ctx.ok(
+      request,
+      reply,
+      currentOrders(toko.id).map((o) => orderRecord(db, o)),
+    );
   });
 
   app.get('/order/toko/:id', async (request, reply) => {
     const toko = ctx.ownToko(request, (request.params as Params).id);
-    return ctx.ok(request, reply, currentOrders(toko.id).map((o) => orderRecord(db, o)));
+    return ctx.ok(
+      request,
+      reply,
+      currentOrders(toko.id).map((o) => orderRecord(db, o)),
+    );
   });
 
   app.get('/order/toko/:id/history', async (request, reply) => {
@@ -483,7 +608,11 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
          ORDER BY jadwal DESC, id DESC`,
       )
       .all(toko.id, ymd(ctx.now())) as PesananRow[];
-    return ctx.ok(request, reply, rows.map((o) => orderRecord(db, o)));
+    return ctx.ok(
+      request,
+      reply,
+      rows.map((o) => orderRecord(db, o)),
+    );
   });
 
   app.delete('/order/:id', async (request, reply) => {
@@ -496,7 +625,12 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
     }
     db.prepare("UPDATE pesanan SET status = 'refunded' WHERE id = ?").run(o.id);
-    return ctx.ok(request, reply, null, 'Pesanan sudah dibatalkan dan dananya dikembalikan ke pelanggan kak.');
+    return ctx.ok(
+      request,
+      reply,
+      null,
+      'Pesanan sudah dibatalkan dan dananya dikembalikan ke pelanggan kak.',
+    );
   });
 
   // ---- courier ----
@@ -510,12 +644,18 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const form = await readForm(request);
     const o = ownOrder(ctx, request, int(form, 'id_order', 'Id pesanan', 1));
     if (o.status !== 'production') {
-      throw conflict(o.status === 'delivery' ? 'Driver Grab untuk pesanan ini sudah dipanggil kak.' : 'Pesanan ini sudah selesai atau dibatalkan kak.');
+      throw conflict(
+        o.status === 'delivery'
+          ? 'Driver Grab untuk pesanan ini sudah dipanggil kak.'
+          : 'Pesanan ini sudah selesai atau dibatalkan kak.',
+      );
     }
     if (o.jadwal !== ymd(ctx.now())) {
       throw conflict('Grab hanya bisa dipanggil pada hari pengiriman pesanan ya kak.');
     }
-    db.prepare("UPDATE pesanan SET status = 'delivery', grab_status = 'QUEUEING', driver = NULL WHERE id = ?").run(o.id);
+    db.prepare(
+      "UPDATE pesanan SET status = 'delivery', grab_status = 'QUEUEING', driver = NULL WHERE id = ?",
+    ).run(o.id);
     ctx.courier.start(o.id);
     const fresh = db.prepare('SELECT * FROM pesanan WHERE id = ?').get(o.id) as PesananRow;
     return ctx.ok(request, reply, courierStatus(fresh), 'Grab sedang dipanggil. Siapkan pesanannya ya kak!');
@@ -541,8 +681,16 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/token', async (request, reply) => {
     const t = ctx.token(request)!;
-    const rows = db.prepare('SELECT id, nama, status, added FROM token_uji WHERE seller_phone = ? ORDER BY id').all(t.phone ?? '');
-    return ctx.ok(request, reply, { uid: t.uid, phone_number: t.phone ?? null, exp: t.exp, iat: t.iat ?? null, sent: rows });
+    const rows = db
+      .prepare('SELECT id, nama, status, added FROM token_uji WHERE seller_phone = ? ORDER BY id')
+      .all(t.phone ?? '');
+    return ctx.ok(request, reply, {
+      uid: t.uid,
+      phone_number: t.phone ?? null,
+      exp: t.exp,
+      iat: t.iat ?? null,
+      sent: rows,
+    });
   });
 
   app.post('/token', async (request, reply) => {
@@ -552,10 +700,10 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const status = text(form, 'status', 'Status', 20);
     const added = stamp(ctx.now());
     const id = Number(
-      db.prepare('INSERT INTO token_uji (seller_phone, nama, status, added) VALUES (?, ?, ?, ?)').run(t.phone ?? '', nama, status, added)
-        .lastInsertRowid,
+      db
+        .prepare('INSERT INTO token_uji (seller_phone, nama, status, added) VALUES (?, ?, ?, ?)')
+        .run(t.phone ?? '', nama, status, added).lastInsertRowid,
     );
     return ctx.ok(request, reply, { id, nama, status, added }, 'Token uji sudah diterima kak.');
   });
-
 }

@@ -10,7 +10,20 @@ export const DEMO = {
   pin: '123456',
 };
 
-const TABLES = ['token_uji', 'penarikan', 'kas', 'pesanan_baris', 'pesanan', 'pelanggan', 'produk', 'toko', 'seller', 'bank', 'kategori', 'unit'];
+const TABLES = [
+  'token_uji',
+  'penarikan',
+  'kas',
+  'pesanan_baris',
+  'pesanan',
+  'pelanggan',
+  'produk',
+  'toko',
+  'seller',
+  'bank',
+  'kategori',
+  'unit',
+];
 
 const UNITS = ['porsi', 'box', 'pcs', 'pack', 'kg', 'liter', 'botol', 'toples'];
 const KATEGORI: [number, string, [number, number, number]][] = [
@@ -55,9 +68,15 @@ export function seed(db: DB, files: FileStore, now: Date): void {
 
     UNITS.forEach((u, i) => db.prepare('INSERT INTO unit (id, urut) VALUES (?, ?)').run(u, i));
     for (const [id, nama, rgb] of KATEGORI) {
-      db.prepare('INSERT INTO kategori (id, nama, image) VALUES (?, ?, ?)').run(id, nama, picture(`kategori/${id}.png`, rgb));
+      db.prepare('INSERT INTO kategori (id, nama, image) VALUES (?, ?, ?)').run(
+        id,
+        nama,
+        picture(`kategori/${id}.png`, rgb),
+      );
     }
-    BANK.forEach(([kode, nama], i) => db.prepare('INSERT INTO bank (kode, nama, urut) VALUES (?, ?, ?)').run(kode, nama, i));
+    BANK.forEach(([kode, nama], i) =>
+      db.prepare('INSERT INTO bank (kode, nama, urut) VALUES (?, ?, ?)').run(kode, nama, i),
+    );
 
     const insSeller = db.prepare(
       `INSERT INTO seller (phone, nama, nomor_hp, bank_nama, bank_an, bank_rekening, status, pin, created)
@@ -74,8 +93,17 @@ export function seed(db: DB, files: FileStore, now: Date): void {
 
     // The verified demo seller with an open store.
     const sari = Number(
-      insSeller.run(DEMO.sellerPhone, 'Sari Wulandari', '081234567890', '014', 'Sari Wulandari', '1234567890', 'active', DEMO.pin, created)
-        .lastInsertRowid,
+      insSeller.run(
+        DEMO.sellerPhone,
+        'Sari Wulandari',
+        '081234567890',
+        '014',
+        'Sari Wulandari',
+        '1234567890',
+        'active',
+        DEMO.pin,
+        created,
+      ).lastInsertRowid,
     );
     const dapur = Number(
       insToko.run(
@@ -95,31 +123,89 @@ export function seed(db: DB, files: FileStore, now: Date): void {
     );
     db.prepare('UPDATE seller SET id_toko_aktif = ? WHERE id = ?').run(dapur, sari);
 
-    const produk = (args: [string, string, number, string, number, number, number, number, string], rgb: [number, number, number]) => {
+    const produk = (
+      args: [string, string, number, string, number, number, number, number, string],
+      rgb: [number, number, number],
+    ) => {
       const [nama, deskripsi, harga, unit, kategori, berat, minimum, favorit, status] = args;
       const slug = nama.toLowerCase().replace(/[^a-z0-9]+/g, '-');
       const foto = picture(`produk/${slug}.png`, rgb);
-      const id = Number(insProduk.run(dapur, nama, deskripsi, foto, harga, unit, kategori, berat, minimum, favorit, status).lastInsertRowid);
+      const id = Number(
+        insProduk.run(dapur, nama, deskripsi, foto, harga, unit, kategori, berat, minimum, favorit, status)
+          .lastInsertRowid,
+      );
       return { id, nama, foto, harga, unit };
     };
     const nasiKuning = produk(
-      ['Nasi Kuning Komplit', 'Nasi kuning gurih dengan ayam suwir, telur balado, tempe orek dan sambal.', 25000, 'porsi', 18, 450, 1, 4, 'active'],
+      [
+        'Nasi Kuning Komplit',
+        'Nasi kuning gurih dengan ayam suwir, telur balado, tempe orek dan sambal.',
+        25000,
+        'porsi',
+        18,
+        450,
+        1,
+        4,
+        'active',
+      ],
       [230, 180, 30],
     );
     const lontong = produk(
-      ['Lontong Sayur', 'Lontong dengan sayur labu siam, telur, kerupuk dan bubuk kedelai.', 20000, 'porsi', 18, 400, 1, 3, 'active'],
+      [
+        'Lontong Sayur',
+        'Lontong dengan sayur labu siam, telur, kerupuk dan bubuk kedelai.',
+        20000,
+        'porsi',
+        18,
+        400,
+        1,
+        3,
+        'active',
+      ],
       [200, 140, 60],
     );
     const lapis = produk(
-      ['Lapis Legit Original', 'Lapis legit wisman 18 lapis, satu box isi 10 potong.', 85000, 'box', 21, 500, 1, 9, 'active'],
+      [
+        'Lapis Legit Original',
+        'Lapis legit wisman 18 lapis, satu box isi 10 potong.',
+        85000,
+        'box',
+        21,
+        500,
+        1,
+        9,
+        'active',
+      ],
       [150, 90, 40],
     );
-    produk(['Risoles Mayo', 'Risoles isi smoked beef, telur dan mayones, isi 6.', 45000, 'box', 21, 300, 2, 0, 'inactive'], [220, 160, 90]);
+    produk(
+      [
+        'Risoles Mayo',
+        'Risoles isi smoked beef, telur dan mayones, isi 6.',
+        45000,
+        'box',
+        21,
+        300,
+        2,
+        0,
+        'inactive',
+      ],
+      [220, 160, 90],
+    );
 
     // A second seller, verified, so that access between stores can be tried.
     const joko = Number(
-      insSeller.run(DEMO.secondSellerPhone, 'Joko Prasetyo', '081111111111', '008', 'Joko Prasetyo', '9876543210', 'active', '654321', created)
-        .lastInsertRowid,
+      insSeller.run(
+        DEMO.secondSellerPhone,
+        'Joko Prasetyo',
+        '081111111111',
+        '008',
+        'Joko Prasetyo',
+        '9876543210',
+        'active',
+        '654321',
+        created,
+      ).lastInsertRowid,
     );
     const warung = Number(
       insToko.run(
@@ -139,7 +225,19 @@ export function seed(db: DB, files: FileStore, now: Date): void {
     );
     db.prepare('UPDATE seller SET id_toko_aktif = ? WHERE id = ?').run(warung, joko);
     const jokoFoto = picture('produk/soto-betawi.png', [240, 200, 140]);
-    insProduk.run(warung, 'Soto Betawi', 'Soto Betawi kuah susu dengan daging sapi.', jokoFoto, 30000, 'porsi', 18, 500, 1, 2, 'active');
+    insProduk.run(
+      warung,
+      'Soto Betawi',
+      'Soto Betawi kuah susu dengan daging sapi.',
+      jokoFoto,
+      30000,
+      'porsi',
+      18,
+      500,
+      1,
+      2,
+      'active',
+    );
 
     // Customers and orders.
     const insPelanggan = db.prepare('INSERT INTO pelanggan (id, nama, vip) VALUES (?, ?, ?)');
@@ -181,12 +279,15 @@ export function seed(db: DB, files: FileStore, now: Date): void {
           'Jl. Bangka Raya No. 5, Jakarta Selatan',
           'Rumah cat putih, pagar hitam.',
           jadwal,
-          JSON.stringify({ pakai: { nama: vip > 0 ? 'Grab Express (gratis ongkir voucher)' : 'Grab Express' } }),
+          JSON.stringify({
+            pakai: { nama: vip > 0 ? 'Grab Express (gratis ongkir voucher)' : 'Grab Express' },
+          }),
           addDays(now, dayOffset - 2).toISOString(),
         ).lastInsertRowid,
       );
       db.prepare('UPDATE pesanan SET nomor = ? WHERE id = ?').run(orderNumber(jadwal, id), id);
-      for (const [p, qty, catatan] of lines) insLine.run(id, p.id, p.nama, p.foto, qty, p.harga, p.unit, catatan);
+      for (const [p, qty, catatan] of lines)
+        insLine.run(id, p.id, p.nama, p.foto, qty, p.harga, p.unit, catatan);
     };
     const budi: [string, string, number] = ['+6281311112222', 'Budi Santoso', 0];
     const rina: [string, string, number] = ['+6281322223333', 'Rina Kartika', 1];
@@ -203,7 +304,15 @@ export function seed(db: DB, files: FileStore, now: Date): void {
       [nasiKuning, 1, 'Sambal dipisah'],
       [lontong, 1, '-'],
     ]);
-    order(0, 'production', 'DELIVERY_SIANG', 'FAILED', andi, ['Ibu Sri Handayani', '+6281399990000'], [[lapis, 1, 'Untuk hadiah, mohon dibungkus rapi']]);
+    order(
+      0,
+      'production',
+      'DELIVERY_SIANG',
+      'FAILED',
+      andi,
+      ['Ibu Sri Handayani', '+6281399990000'],
+      [[lapis, 1, 'Untuk hadiah, mohon dibungkus rapi']],
+    );
     order(1, 'production', 'DELIVERY_SORE', '-', maya, null, [
       [nasiKuning, 3, '-'],
       [lontong, 2, 'Kuahnya dipisah'],
@@ -211,7 +320,9 @@ export function seed(db: DB, files: FileStore, now: Date): void {
     order(2, 'production', 'DELIVERY_DAY', '-', budi, null, [[lapis, 2, '-']]);
 
     // Ledger under two month headings, and one pending withdrawal.
-    const insKas = db.prepare('INSERT INTO kas (toko_id, grup, added, status, deskripsi, catatan, nilai) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const insKas = db.prepare(
+      'INSERT INTO kas (toko_id, grup, added, status, deskripsi, catatan, nilai) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
     const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 15, 10, 30);
     const kas = (d: Date, status: string, deskripsi: string, catatan: string, nilai: number) =>
       insKas.run(dapur, ledgerGroup(d), stamp(d), status, deskripsi, catatan, nilai);

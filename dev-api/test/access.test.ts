@@ -1,4 +1,15 @@
-import { call, form, JOKO, JOKO_TOKO, makeApp, NEW_PHONE, png, SARI, snapshot, type TestApp } from './helpers';
+import {
+  call,
+  form,
+  JOKO,
+  JOKO_TOKO,
+  makeApp,
+  NEW_PHONE,
+  png,
+  SARI,
+  snapshot,
+  type TestApp,
+} from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -20,9 +31,21 @@ const otherStoreCases: Case[] = [
     'withdrawal request',
     'POST',
     `/toko/${JOKO_TOKO}/tarik-pendapatan`,
-    () => form({ nilai: '260000', bank_kode: '008', bank_nama: 'Bank Mandiri', bank_an: 'X', bank_rekening: '1' }),
+    () =>
+      form({
+        nilai: '260000',
+        bank_kode: '008',
+        bank_nama: 'Bank Mandiri',
+        bank_an: 'X',
+        bank_rekening: '1',
+      }),
   ],
-  ['store information', 'PATCH', '/toko', () => form({ nama: 'x', alamat: 'x', lokasi: '-6.1,106.8', keterangan: 'x', id: String(JOKO_TOKO) })],
+  [
+    'store information',
+    'PATCH',
+    '/toko',
+    () => form({ nama: 'x', alamat: 'x', lokasi: '-6.1,106.8', keterangan: 'x', id: String(JOKO_TOKO) }),
+  ],
   ['store logo', 'PATCH', '/toko/logo', () => form({ id: String(JOKO_TOKO) }, { logo: { data: png() } })],
   ['open or close', 'PATCH', '/toko/buka', () => form({ buka: '1', id: String(JOKO_TOKO) })],
   ['voucher', 'PATCH', '/toko/voucher', () => form({ id: String(JOKO_TOKO) })],
@@ -38,7 +61,16 @@ const otherStoreCases: Case[] = [
     '/produk',
     () =>
       form(
-        { id_toko: String(JOKO_TOKO), id_unit: 'porsi', id_kategori: '18', nama: 'x', deskripsi: 'x', harga: '1', berat_gr: '1', minimum_order: '1' },
+        {
+          id_toko: String(JOKO_TOKO),
+          id_unit: 'porsi',
+          id_kategori: '18',
+          nama: 'x',
+          deskripsi: 'x',
+          harga: '1',
+          berat_gr: '1',
+          minimum_order: '1',
+        },
         { foto: { data: png() } },
       ),
   ],
@@ -47,21 +79,33 @@ const otherStoreCases: Case[] = [
     'PATCH',
     '/produk',
     () =>
-      form({ id_produk: String(JOKO_PRODUK), id_unit: 'porsi', id_kategori: '18', nama: 'x', deskripsi: 'x', harga: '1', berat_gr: '1', minimum_order: '1' }),
+      form({
+        id_produk: String(JOKO_PRODUK),
+        id_unit: 'porsi',
+        id_kategori: '18',
+        nama: 'x',
+        deskripsi: 'x',
+        harga: '1',
+        berat_gr: '1',
+        minimum_order: '1',
+      }),
   ],
   ['status of its product', 'PATCH', `/produk/status/${JOKO_PRODUK}`, () => form({ status: 'active' })],
   ['deletion of its product', 'DELETE', `/produk/${JOKO_PRODUK}`, null],
 ];
 
-test.each(otherStoreCases)('another seller\u2019s %s answers 403 and changes nothing', async (_name, method, url, body) => {
-  const before = snapshot(t);
-  const r = await call(t, method, url, { phone: SARI, body: body ? body() : undefined });
-  expect(r.status).toBe(403);
-  expect(r.body.message.code).toBe('forbidden');
-  expect(r.body.message.text).toMatch(/kak/);
-  expect(r.body.data).toBeNull();
-  expect(snapshot(t)).toBe(before);
-});
+test.each(otherStoreCases)(
+  'another seller\u2019s %s answers 403 and changes nothing',
+  async (_name, method, url, body) => {
+    const before = snapshot(t);
+    const r = await call(t, method, url, { phone: SARI, body: body ? body() : undefined });
+    expect(r.status).toBe(403);
+    expect(r.body.message.code).toBe('forbidden');
+    expect(r.body.message.text).toMatch(/kak/);
+    expect(r.body.data).toBeNull();
+    expect(snapshot(t)).toBe(before);
+  },
+);
 
 test('orders of another store are refused for cancelling, status and courier booking', async () => {
   // Joko has no orders in the demo data; place one for him first.

@@ -16,7 +16,11 @@ describe('envelope and authentication', () => {
     expect(r.body.message).toEqual({ code: 'ok', text: expect.any(String) });
     expect(r.body.data.unit).toEqual(expect.arrayContaining([{ id: 'porsi' }, { id: 'box' }]));
     expect(r.body.data.bank).toContainEqual({ kode: '014', nama: expect.any(String) });
-    expect(r.body.data.seller_produk_kategori).toContainEqual({ id: 18, nama: expect.any(String), image: expect.stringMatching(/^kategori\//) });
+    expect(r.body.data.seller_produk_kategori).toContainEqual({
+      id: 18,
+      nama: expect.any(String),
+      image: expect.stringMatching(/^kategori\//),
+    });
   });
 
   test('a signed-in reply carries the token expiry', async () => {
@@ -33,7 +37,10 @@ describe('envelope and authentication', () => {
     ['a token the verifier refuses', 'Bearer not-a-firebase-token', 'GET', '/seller'],
     ['a header without the Bearer scheme', 'test:+6281234567890', 'GET', '/seller'],
   ] as const)('%s gets a 401 envelope', async (_name, bearer, method, url) => {
-    const r = bearer === undefined ? await call(t, method, url, { phone: null }) : await call(t, method, url, { bearer });
+    const r =
+      bearer === undefined
+        ? await call(t, method, url, { phone: null })
+        : await call(t, method, url, { bearer });
     expect(r.status).toBe(401);
     expect(r.body.data).toBeNull();
     expect(r.body.message.code).toBe('unauthorized');
@@ -78,9 +85,13 @@ describe('CORS for the web app on another loopback origin', () => {
   });
 
   test('replies name the loopback origin, and not a foreign one', async () => {
-    const local = await fetch(`${t.url}/common`, { headers: { authorization: 'Bearer GUEST', origin: 'http://localhost:19006' } });
+    const local = await fetch(`${t.url}/common`, {
+      headers: { authorization: 'Bearer GUEST', origin: 'http://localhost:19006' },
+    });
     expect(local.headers.get('access-control-allow-origin')).toBe('http://localhost:19006');
-    const foreign = await fetch(`${t.url}/common`, { headers: { authorization: 'Bearer GUEST', origin: 'https://example.com' } });
+    const foreign = await fetch(`${t.url}/common`, {
+      headers: { authorization: 'Bearer GUEST', origin: 'https://example.com' },
+    });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
@@ -92,7 +103,12 @@ describe('files', () => {
     const ok = await fetch(`${t.url}/files/${image}`);
     expect(ok.status).toBe(200);
     expect(ok.headers.get('content-type')).toBe('image/png');
-    for (const url of ['/files/..%2fkelmo.sqlite', '/files/%2e%2e/kelmo.sqlite', '/files/..%2f..%2fetc%2fpasswd', '/files/private/ktp']) {
+    for (const url of [
+      '/files/..%2fkelmo.sqlite',
+      '/files/%2e%2e/kelmo.sqlite',
+      '/files/..%2f..%2fetc%2fpasswd',
+      '/files/private/ktp',
+    ]) {
       const bad = await fetch(t.url + url);
       // Either refused outright or not found: never the database file or anything outside the folder.
       expect([401, 404]).toContain(bad.status);
@@ -108,6 +124,10 @@ describe('files', () => {
     expect(r.body.data.logo).toMatch(/^toko\/[0-9a-f]{24}\.png$/);
     const res = await fetch(`${t.url}/files/${r.body.data.logo}`);
     expect(res.status).toBe(200);
-    expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   });
 });

@@ -9,7 +9,10 @@ afterEach(() => t.close());
 
 describe('POST /dev/fail', () => {
   test('fails the next N matching requests with the given status and an envelope, then recovers', async () => {
-    const set = await call(t, 'POST', '/dev/fail', { phone: null, body: { path: `/order/toko/${SARI_TOKO}/list`, method: 'GET', status: 502, times: 2 } });
+    const set = await call(t, 'POST', '/dev/fail', {
+      phone: null,
+      body: { path: `/order/toko/${SARI_TOKO}/list`, method: 'GET', status: 502, times: 2 },
+    });
     expect(set.status).toBe(200);
     for (let i = 0; i < 2; i++) {
       const r = await call(t, 'GET', `/order/toko/${SARI_TOKO}/list`);
@@ -22,7 +25,10 @@ describe('POST /dev/fail', () => {
   });
 
   test('matches the method, takes a multipart form, and is cleared by /dev/fail/clear', async () => {
-    await call(t, 'POST', '/dev/fail', { phone: null, body: form({ path: '/seller', method: 'PATCH', status: '500', times: '5' }) });
+    await call(t, 'POST', '/dev/fail', {
+      phone: null,
+      body: form({ path: '/seller', method: 'PATCH', status: '500', times: '5' }),
+    });
     expect((await call(t, 'GET', '/seller')).status).toBe(200);
     const before = snapshot(t);
     const failed = await call(t, 'PATCH', '/seller', {
@@ -31,7 +37,13 @@ describe('POST /dev/fail', () => {
     expect(failed.status).toBe(500);
     expect(snapshot(t)).toBe(before);
     await call(t, 'POST', '/dev/fail/clear', { phone: null });
-    expect((await call(t, 'PATCH', '/seller', { body: form({ nama: 'X', nomorHP: '1', bank_nama: '014', bank_an: 'X', bank_rekening: '1' }) })).status).toBe(200);
+    expect(
+      (
+        await call(t, 'PATCH', '/seller', {
+          body: form({ nama: 'X', nomorHP: '1', bank_nama: '014', bank_an: 'X', bank_rekening: '1' }),
+        })
+      ).status,
+    ).toBe(200);
   });
 
   test.each([
@@ -94,7 +106,12 @@ describe('POST /dev/order', () => {
   });
 
   test.each([
-    ['a closed store', async () => call(t, 'PATCH', '/toko/buka', { body: form({ buka: '0', id: String(SARI_TOKO) }) }), { items: [{ id_produk: 1, qty: 1 }] }, 409],
+    [
+      'a closed store',
+      async () => call(t, 'PATCH', '/toko/buka', { body: form({ buka: '0', id: String(SARI_TOKO) }) }),
+      { items: [{ id_produk: 1, qty: 1 }] },
+      409,
+    ],
     ['an inactive product', null, { items: [{ id_produk: 4, qty: 2 }] }, 409],
     ['a product of another store', null, { items: [{ id_produk: 5, qty: 1 }] }, 404],
     [
@@ -120,7 +137,13 @@ test('POST /dev/approve makes a pending seller and its store active', async () =
   const reg = form(
     {
       toko: JSON.stringify({ nama: 'T', alamat: 'A', lokasi: '-6.2,106.8', keterangan: 'K' }),
-      seller: JSON.stringify({ nama: 'N', nomorHP: '0898', bank_nama: '014', bank_an: 'N', bank_rekening: '1' }),
+      seller: JSON.stringify({
+        nama: 'N',
+        nomorHP: '0898',
+        bank_nama: '014',
+        bank_an: 'N',
+        bank_rekening: '1',
+      }),
     },
     { toko_logo: { data: png() } },
   );
@@ -130,17 +153,28 @@ test('POST /dev/approve makes a pending seller and its store active', async () =
   const after = (await call(t, 'GET', '/seller', { phone: '+6289876543210' })).body.data;
   expect(after.user[0].status).toBe('active');
   expect(after.toko[0].status).toBe('active');
-  expect((await call(t, 'POST', '/dev/approve', { phone: null, body: { phone: '+620000' } })).status).toBe(404);
+  expect((await call(t, 'POST', '/dev/approve', { phone: null, body: { phone: '+620000' } })).status).toBe(
+    404,
+  );
 });
 
 describe('push messages over server-sent events', () => {
   test('a message to a token reaches only that device; a topic reaches its subscribers', async () => {
     const url = '/dev/push/stream?token=web-a&topic=info&topic=info-seller';
     const events = await listen(t, url, 2, async () => {
-      const other = await call(t, 'POST', '/dev/push', { phone: null, body: { token: 'web-b', title: 'Bukan untukmu', body: '-' } });
+      const other = await call(t, 'POST', '/dev/push', {
+        phone: null,
+        body: { token: 'web-b', title: 'Bukan untukmu', body: '-' },
+      });
       expect(other.body.data.delivered).toBe(0);
-      await call(t, 'POST', '/dev/push', { phone: null, body: { token: 'web-a', title: 'Halo kak', body: 'Ada pesanan', data: { id_order: '7' } } });
-      await call(t, 'POST', '/dev/push', { phone: null, body: form({ topic: 'info-seller', title: 'Info', body: 'Promo minggu ini' }) });
+      await call(t, 'POST', '/dev/push', {
+        phone: null,
+        body: { token: 'web-a', title: 'Halo kak', body: 'Ada pesanan', data: { id_order: '7' } },
+      });
+      await call(t, 'POST', '/dev/push', {
+        phone: null,
+        body: form({ topic: 'info-seller', title: 'Info', body: 'Promo minggu ini' }),
+      });
     });
     expect(events).toEqual([
       { notification: { title: 'Halo kak', body: 'Ada pesanan' }, data: { id_order: '7' } },
@@ -149,8 +183,12 @@ describe('push messages over server-sent events', () => {
   });
 
   test('a push without a target or title is refused', async () => {
-    expect((await call(t, 'POST', '/dev/push', { phone: null, body: { title: 'x', body: 'y' } })).status).toBe(400);
-    expect((await call(t, 'POST', '/dev/push', { phone: null, body: { token: 'a', body: 'y' } })).status).toBe(400);
+    expect(
+      (await call(t, 'POST', '/dev/push', { phone: null, body: { title: 'x', body: 'y' } })).status,
+    ).toBe(400);
+    expect(
+      (await call(t, 'POST', '/dev/push', { phone: null, body: { token: 'a', body: 'y' } })).status,
+    ).toBe(400);
   });
 });
 
@@ -181,7 +219,10 @@ test('outside development mode there are no /dev/ endpoints and no fail switch',
       ['POST', '/dev/approve'],
       ['GET', '/dev/sms-code?phone=%2B6281234567890'],
     ] as const) {
-      const r = await call(prod, method, url, { phone: null, body: method === 'POST' ? { path: '/seller' } : undefined });
+      const r = await call(prod, method, url, {
+        phone: null,
+        body: method === 'POST' ? { path: '/seller' } : undefined,
+      });
       expect(r.status).toBe(404);
     }
     expect((await call(prod, 'GET', '/seller')).status).toBe(200);

@@ -43,11 +43,14 @@ afterAll(async () => {
 });
 
 async function identity(method: string, body: unknown): Promise<any> {
-  const res = await fetch(`http://${backend.authHost}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=fake-api-key`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  const res = await fetch(
+    `http://${backend.authHost}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=fake-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    },
+  );
   const json = await res.json();
   if (!res.ok) throw new Error(`${method}: ${JSON.stringify(json)}`);
   return json;
@@ -63,7 +66,10 @@ async function waitFor<T>(what: string, probe: () => Promise<T | undefined>): Pr
 }
 
 test('signing in through the Auth emulator gives a token that GET /seller accepts', async () => {
-  const { sessionInfo } = await identity('sendVerificationCode', { phoneNumber: PHONE, recaptchaToken: 'ignored' });
+  const { sessionInfo } = await identity('sendVerificationCode', {
+    phoneNumber: PHONE,
+    recaptchaToken: 'ignored',
+  });
 
   const sms = await fetch(`${backend.apiUrl}/dev/sms-code?phone=${encodeURIComponent(PHONE)}`);
   expect(sms.status).toBe(200);
@@ -75,21 +81,31 @@ test('signing in through the Auth emulator gives a token that GET /seller accept
   const { idToken } = await identity('signInWithPhoneNumber', { sessionInfo, code });
   const exp = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()).exp;
 
-  const res = await fetch(`${backend.apiUrl}/seller`, { headers: { Authorization: `Bearer ${idToken}`, App: 'Seller 1.0' } });
+  const res = await fetch(`${backend.apiUrl}/seller`, {
+    headers: { Authorization: `Bearer ${idToken}`, App: 'Seller 1.0' },
+  });
   expect(res.status).toBe(200);
   const body = await res.json();
   expect(body.auth.expired).toBe(exp);
   expect(body.data.user[0]).toMatchObject({ nama: 'Sari Wulandari', status: 'active' });
   expect(body.data.toko[0]).toMatchObject({ nama: 'Dapur Sari', buka: 1 });
 
-  const tampered = idToken.slice(0, idToken.lastIndexOf('.') - 4) + 'AAAA' + idToken.slice(idToken.lastIndexOf('.'));
-  const refused = await fetch(`${backend.apiUrl}/seller`, { headers: { Authorization: `Bearer ${tampered}` } });
+  const tampered =
+    idToken.slice(0, idToken.lastIndexOf('.') - 4) + 'AAAA' + idToken.slice(idToken.lastIndexOf('.'));
+  const refused = await fetch(`${backend.apiUrl}/seller`, {
+    headers: { Authorization: `Bearer ${tampered}` },
+  });
   expect(refused.status).toBe(401);
 });
 
 test('a wrong code is refused by the emulator, and an unknown phone has no code', async () => {
-  const { sessionInfo } = await identity('sendVerificationCode', { phoneNumber: '+6289876543210', recaptchaToken: 'ignored' });
-  await expect(identity('signInWithPhoneNumber', { sessionInfo, code: '000000' })).rejects.toThrow(/INVALID_CODE/);
+  const { sessionInfo } = await identity('sendVerificationCode', {
+    phoneNumber: '+6289876543210',
+    recaptchaToken: 'ignored',
+  });
+  await expect(identity('signInWithPhoneNumber', { sessionInfo, code: '000000' })).rejects.toThrow(
+    /INVALID_CODE/,
+  );
   const none = await fetch(`${backend.apiUrl}/dev/sms-code?phone=${encodeURIComponent('+6280000000000')}`);
   expect(none.status).toBe(404);
 });

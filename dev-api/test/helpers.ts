@@ -36,7 +36,13 @@ export interface TestApp {
 
 export async function makeApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-dev-api-test-'));
-  const app = await buildApp({ dataDir, verifier: fakeVerifier, now: () => NOW, mode: 'development', ...options });
+  const app = await buildApp({
+    dataDir,
+    verifier: fakeVerifier,
+    now: () => NOW,
+    mode: 'development',
+    ...options,
+  });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     app,
@@ -105,10 +111,16 @@ export function snapshot(app: TestApp): string {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const Database = require('better-sqlite3');
   const db = new Database(path.join(app.dataDir, 'kelmo.sqlite'), { readonly: true });
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+    name: string;
+  }[];
   // The Firebase uid is bookkeeping recorded on first sign-in, not seller data.
   const dump = tables.map((t) =>
-    JSON.stringify((db.prepare(`SELECT * FROM ${t.name}`).all() as Record<string, unknown>[]).map(({ uid: _uid, ...row }) => row)),
+    JSON.stringify(
+      (db.prepare(`SELECT * FROM ${t.name}`).all() as Record<string, unknown>[]).map(
+        ({ uid: _uid, ...row }) => row,
+      ),
+    ),
   );
   db.close();
   const files = listFiles(path.join(app.dataDir));

@@ -10,7 +10,8 @@ afterEach(() => t.close());
 
 const list = async () => (await call(t, 'GET', `/order/toko/${SARI_TOKO}/list`)).body.data as any[];
 const history = async () => (await call(t, 'GET', `/order/toko/${SARI_TOKO}/history`)).body.data as any[];
-const todayOrder = async () => (await list()).find((o) => o.jadwal.yyyymmdd === TODAY && o.grab_status === '-');
+const todayOrder = async () =>
+  (await list()).find((o) => o.jadwal.yyyymmdd === TODAY && o.grab_status === '-');
 
 describe('order list and history', () => {
   test('the list holds current orders from yesterday on, with every record key', async () => {
@@ -116,14 +117,22 @@ describe('courier booking and status', () => {
       expect(step.status).toBe(200);
       seen.push(step.body.data.grab_status);
       if (step.body.data.grab_status === 'PICKING_UP') {
-        expect((await status()).driver).toEqual({ name: expect.any(String), phone: expect.any(String), licensePlate: expect.any(String) });
+        expect((await status()).driver).toEqual({
+          name: expect.any(String),
+          phone: expect.any(String),
+          licensePlate: expect.any(String),
+        });
       }
     }
     expect(seen).toEqual(['ALLOCATING', 'PICKING_UP', 'IN_DELIVERY', 'COMPLETED']);
     expect((await status()).status).toBe('done');
     // The finished order's income waits in the ledger.
     const cash = (await call(t, 'GET', `/toko/${SARI_TOKO}/cash`)).body.data as any[];
-    expect(cash[cash.length - 1]).toMatchObject({ status: 'pending', nilai: o.biaya.produk, catatan: `Pesanan ${o.nomor}` });
+    expect(cash[cash.length - 1]).toMatchObject({
+      status: 'pending',
+      nilai: o.biaya.produk,
+      catatan: `Pesanan ${o.nomor}`,
+    });
     expect((await call(t, 'POST', `/dev/courier/${o.id}/next`, { phone: null })).status).toBe(409);
   });
 
@@ -134,9 +143,15 @@ describe('courier booking and status', () => {
     const o = await todayOrder();
     await call(t, 'POST', '/delivery/grab', { body: form({ id_order: String(o.id) }) });
     expect((await call(t, 'POST', `/dev/courier/${o.id}/${action}`, { phone: null })).status).toBe(200);
-    expect((await call(t, 'GET', `/delivery/status/${o.id}`)).body.data).toEqual({ status: 'production', grab_status: state, driver: null });
+    expect((await call(t, 'GET', `/delivery/status/${o.id}`)).body.data).toEqual({
+      status: 'production',
+      grab_status: state,
+      driver: null,
+    });
     // And a courier can be called again.
-    expect((await call(t, 'POST', '/delivery/grab', { body: form({ id_order: String(o.id) }) })).status).toBe(200);
+    expect((await call(t, 'POST', '/delivery/grab', { body: form({ id_order: String(o.id) }) })).status).toBe(
+      200,
+    );
   });
 
   test('a returned job goes through IN_RETURN to RETURNED', async () => {
@@ -148,12 +163,24 @@ describe('courier booking and status', () => {
     expect((await call(t, 'POST', `/dev/courier/${o.id}/return`, { phone: null })).status).toBe(200);
     expect((await call(t, 'GET', `/delivery/status/${o.id}`)).body.data.grab_status).toBe('IN_RETURN');
     await call(t, 'POST', `/dev/courier/${o.id}/next`, { phone: null });
-    expect((await call(t, 'GET', `/delivery/status/${o.id}`)).body.data).toEqual({ status: 'production', grab_status: 'RETURNED', driver: null });
+    expect((await call(t, 'GET', `/delivery/status/${o.id}`)).body.data).toEqual({
+      status: 'production',
+      grab_status: 'RETURNED',
+      driver: null,
+    });
   });
 
   test.each([
-    ['an order of another day', (o: any[]) => o.find((x) => x.jadwal.yyyymmdd === '2026-12-17'), /hari pengiriman/],
-    ['yesterday\u2019s order', (o: any[]) => o.find((x) => x.jadwal.yyyymmdd === '2026-12-15'), /hari pengiriman/],
+    [
+      'an order of another day',
+      (o: any[]) => o.find((x) => x.jadwal.yyyymmdd === '2026-12-17'),
+      /hari pengiriman/,
+    ],
+    [
+      'yesterday\u2019s order',
+      (o: any[]) => o.find((x) => x.jadwal.yyyymmdd === '2026-12-15'),
+      /hari pengiriman/,
+    ],
   ])('%s cannot get a courier', async (_name, pick, text) => {
     const o = pick(await list());
     const before = snapshot(t);
@@ -171,7 +198,9 @@ describe('courier booking and status', () => {
     expect(twice.body.message.text).toMatch(/sudah dipanggil/);
     const other = (await list()).find((x) => x.jadwal.yyyymmdd === TODAY && x.id !== o.id);
     await call(t, 'DELETE', `/order/${other.id}`);
-    expect((await call(t, 'POST', '/delivery/grab', { body: form({ id_order: String(other.id) }) })).status).toBe(409);
+    expect(
+      (await call(t, 'POST', '/delivery/grab', { body: form({ id_order: String(other.id) }) })).status,
+    ).toBe(409);
   });
 
   test.each([
@@ -192,7 +221,9 @@ describe('automatic courier simulation', () => {
   test('walks a booked job one state per step until it is done, and leaves ended jobs alone', () => {
     const db = openDatabase(t.dataDir);
     const sim = new CourierSimulator(db, 3000, () => NOW);
-    const [a, b] = db.prepare("SELECT id FROM pesanan WHERE jadwal = ? ORDER BY id").all(TODAY) as { id: number }[];
+    const [a, b] = db.prepare('SELECT id FROM pesanan WHERE jadwal = ? ORDER BY id').all(TODAY) as {
+      id: number;
+    }[];
     const state = (id: number) => db.prepare('SELECT status, grab_status FROM pesanan WHERE id = ?').get(id);
     for (const id of [a.id, b.id]) {
       db.prepare("UPDATE pesanan SET status = 'delivery', grab_status = 'QUEUEING' WHERE id = ?").run(id);
@@ -214,11 +245,15 @@ describe('automatic courier simulation', () => {
   test('with no step time nothing moves by itself', () => {
     const db = openDatabase(t.dataDir);
     const sim = new CourierSimulator(db, 0, () => NOW);
-    const { id } = db.prepare('SELECT id FROM pesanan WHERE jadwal = ? ORDER BY id').get(TODAY) as { id: number };
+    const { id } = db.prepare('SELECT id FROM pesanan WHERE jadwal = ? ORDER BY id').get(TODAY) as {
+      id: number;
+    };
     db.prepare("UPDATE pesanan SET status = 'delivery', grab_status = 'QUEUEING' WHERE id = ?").run(id);
     sim.start(id);
     jest.advanceTimersByTime(60000);
-    expect(db.prepare('SELECT grab_status FROM pesanan WHERE id = ?').get(id)).toEqual({ grab_status: 'QUEUEING' });
+    expect(db.prepare('SELECT grab_status FROM pesanan WHERE id = ?').get(id)).toEqual({
+      grab_status: 'QUEUEING',
+    });
     db.close();
   });
 });

@@ -44,17 +44,28 @@ test('GET /produk/toko/<id> lists the store products with every record key', asy
 
 describe('POST /produk', () => {
   test('adds an active product with the photo under a generated name', async () => {
-    const r = await call(t, 'POST', '/produk', { body: form(fields, { foto: { data: png(), name: 'IMG_0001.PNG' } }) });
+    const r = await call(t, 'POST', '/produk', {
+      body: form(fields, { foto: { data: png(), name: 'IMG_0001.PNG' } }),
+    });
     expect(r.status).toBe(200);
     expect(r.body.message.text).toBe('Produk berhasil ditambahkan kak.');
     const added = (await list()).find((p) => p.nama === 'Bubur Ayam');
-    expect(added).toMatchObject({ harga: 18000, berat_gr: 350, minimum_order: 1, favorit: 0, status: 'active', id_kategori: 18 });
+    expect(added).toMatchObject({
+      harga: 18000,
+      berat_gr: 350,
+      minimum_order: 1,
+      favorit: 0,
+      status: 'active',
+      id_kategori: 18,
+    });
     expect(added.foto).toMatch(/^produk\/[0-9a-f]{24}\.png$/);
   });
 
   test('a name that looks like SQL is stored as a name', async () => {
     const nama = "'; DROP TABLE produk;--";
-    const r = await call(t, 'POST', '/produk', { body: form({ ...fields, nama }, { foto: { data: png() } }) });
+    const r = await call(t, 'POST', '/produk', {
+      body: form({ ...fields, nama }, { foto: { data: png() } }),
+    });
     expect(r.status).toBe(200);
     const produk = await list();
     expect(produk.map((p) => p.nama)).toContain(nama);
@@ -63,9 +74,21 @@ describe('POST /produk', () => {
 
   test.each([
     ['no photo', fields, null, 400, /Foto produk belum dipilih/],
-    ['a photo that is not a picture', fields, { data: Buffer.from('%PDF-1.4 not a picture'), name: 'menu.pdf' }, 415, /gambar/],
+    [
+      'a photo that is not a picture',
+      fields,
+      { data: Buffer.from('%PDF-1.4 not a picture'), name: 'menu.pdf' },
+      415,
+      /gambar/,
+    ],
     ['a photo of 2000001 bytes', fields, { data: pngOfSize(2000001) }, 413, /2MB/],
-    ['a photo name leaving the folder', fields, { data: png(), name: '..\\..\\produk.png' }, 400, /Nama file/],
+    [
+      'a photo name leaving the folder',
+      fields,
+      { data: png(), name: '..\\..\\produk.png' },
+      400,
+      /Nama file/,
+    ],
     ['an empty name', { ...fields, nama: '' }, { data: png() }, 400, /Nama produk/],
     ['a name of blanks', { ...fields, nama: '   ' }, { data: png() }, 400, /Nama produk tidak boleh kosong/],
     ['a price with letters', { ...fields, harga: '18rb' }, { data: png() }, 400, /Harga harus berupa angka/],
@@ -76,7 +99,13 @@ describe('POST /produk', () => {
     ['an unknown unit', { ...fields, id_unit: 'ember' }, { data: png() }, 400, /Unit/],
     ['an unknown category', { ...fields, id_kategori: '999' }, { data: png() }, 400, /Kategori/],
     ['an unknown store', { ...fields, id_toko: '999' }, { data: png() }, 404, /Toko tidak ditemukan/],
-    ['another seller\u2019s store', { ...fields, id_toko: String(JOKO_TOKO) }, { data: png() }, 403, /bukan milik/],
+    [
+      'another seller\u2019s store',
+      { ...fields, id_toko: String(JOKO_TOKO) },
+      { data: png() },
+      403,
+      /bukan milik/,
+    ],
   ] as const)('%s is refused and nothing changes', async (_name, f, foto, status, text) => {
     const before = snapshot(t);
     const r = await call(t, 'POST', '/produk', { body: form(f, foto ? { foto } : {}) });
@@ -87,20 +116,37 @@ describe('POST /produk', () => {
   });
 
   test('a photo of exactly 2000000 bytes is accepted', async () => {
-    const r = await call(t, 'POST', '/produk', { body: form(fields, { foto: { data: pngOfSize(2000000) } }) });
+    const r = await call(t, 'POST', '/produk', {
+      body: form(fields, { foto: { data: pngOfSize(2000000) } }),
+    });
     expect(r.status).toBe(200);
   });
 });
 
 describe('PATCH /produk', () => {
-  const change = { id_produk: '1', id_unit: 'box', id_kategori: '21', nama: 'Nasi Kuning Box', deskripsi: 'Isi 5.', harga: '120000', berat_gr: '2000', minimum_order: '2' };
+  const change = {
+    id_produk: '1',
+    id_unit: 'box',
+    id_kategori: '21',
+    nama: 'Nasi Kuning Box',
+    deskripsi: 'Isi 5.',
+    harga: '120000',
+    berat_gr: '2000',
+    minimum_order: '2',
+  };
 
   test('without a photo keeps the stored photo', async () => {
     const [first] = await list();
     const r = await call(t, 'PATCH', '/produk', { body: form(change) });
     expect(r.status).toBe(200);
     const [after] = await list();
-    expect(after).toMatchObject({ nama: 'Nasi Kuning Box', id_unit: 'box', harga: 120000, minimum_order: 2, foto: first.foto });
+    expect(after).toMatchObject({
+      nama: 'Nasi Kuning Box',
+      id_unit: 'box',
+      harga: 120000,
+      minimum_order: 2,
+      foto: first.foto,
+    });
   });
 
   test('with a photo replaces it', async () => {

@@ -1,4 +1,16 @@
-import { call, form, JOKO, type FilePart, makeApp, NEW_PHONE, png, pngOfSize, SARI, snapshot, type TestApp } from './helpers';
+import {
+  call,
+  form,
+  JOKO,
+  type FilePart,
+  makeApp,
+  NEW_PHONE,
+  png,
+  pngOfSize,
+  SARI,
+  snapshot,
+  type TestApp,
+} from './helpers';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -20,14 +32,27 @@ const sellerJson = {
   bank_rekening: '5550001112',
 };
 
-function registration(overrides: { toko?: unknown; seller?: unknown; logo?: Buffer | null; logoName?: string; raw?: Record<string, string> } = {}) {
+function registration(
+  overrides: {
+    toko?: unknown;
+    seller?: unknown;
+    logo?: Buffer | null;
+    logoName?: string;
+    raw?: Record<string, string>;
+  } = {},
+) {
   const fields: Record<string, string> = {
     toko: typeof overrides.toko === 'string' ? overrides.toko : JSON.stringify(overrides.toko ?? tokoJson),
-    seller: typeof overrides.seller === 'string' ? overrides.seller : JSON.stringify(overrides.seller ?? sellerJson),
+    seller:
+      typeof overrides.seller === 'string'
+        ? overrides.seller
+        : JSON.stringify(overrides.seller ?? sellerJson),
     ...overrides.raw,
   };
   const files: Record<string, FilePart> =
-    overrides.logo === null ? {} : { toko_logo: { data: overrides.logo ?? png(), name: overrides.logoName ?? 'logo.png' } };
+    overrides.logo === null
+      ? {}
+      : { toko_logo: { data: overrides.logo ?? png(), name: overrides.logoName ?? 'logo.png' } };
   return form(fields, files);
 }
 
@@ -83,14 +108,24 @@ describe('POST /seller (registration)', () => {
     const [toko] = again.body.data.toko;
     expect(seller).toMatchObject({ ...sellerJson, status: 'pending', id_toko_aktif: toko.id });
     expect(seller).not.toHaveProperty('pin');
-    expect(toko).toMatchObject({ ...tokoJson, buka: 0, status: 'pending', pendapatan: 0, kuota: [], produksi: [] });
+    expect(toko).toMatchObject({
+      ...tokoJson,
+      buka: 0,
+      status: 'pending',
+      pendapatan: 0,
+      kuota: [],
+      produksi: [],
+    });
     expect(toko.logo).toMatch(/^toko\/[0-9a-f]{24}\.png$/);
     expect(toko.statistik).toEqual([{ pelanggan: 0, pesanan: 0 }]);
   });
 
   test('values are stored exactly as sent, SQL-looking text included', async () => {
     const nama = "'; DROP TABLE toko;--";
-    const r = await call(t, 'POST', '/seller', { phone: NEW_PHONE, body: registration({ toko: { ...tokoJson, nama } }) });
+    const r = await call(t, 'POST', '/seller', {
+      phone: NEW_PHONE,
+      body: registration({ toko: { ...tokoJson, nama } }),
+    });
     expect(r.status).toBe(200);
     expect(r.body.data.toko[0].nama).toBe(nama);
     const other = await call(t, 'GET', '/seller', { phone: SARI });
@@ -140,13 +175,22 @@ describe('POST /seller (registration)', () => {
   });
 
   test('a logo of exactly 2000000 bytes is accepted', async () => {
-    const r = await call(t, 'POST', '/seller', { phone: NEW_PHONE, body: registration({ logo: pngOfSize(2000000) }) });
+    const r = await call(t, 'POST', '/seller', {
+      phone: NEW_PHONE,
+      body: registration({ logo: pngOfSize(2000000) }),
+    });
     expect(r.status).toBe(200);
   });
 });
 
 describe('PATCH /seller', () => {
-  const account = { nama: 'Sari W.', nomorHP: '0812000111', bank_nama: '008', bank_an: 'Sari W.', bank_rekening: '777' };
+  const account = {
+    nama: 'Sari W.',
+    nomorHP: '0812000111',
+    bank_nama: '008',
+    bank_an: 'Sari W.',
+    bank_rekening: '777',
+  };
 
   test('saves owner and bank data and answers the new records', async () => {
     const r = await call(t, 'PATCH', '/seller', { body: form(account) });
@@ -205,7 +249,9 @@ describe('PUT /seller/verifikasi', () => {
       phone: NEW_PHONE,
       body: form({ pin: '246810' }, { ktp: { data: png() }, selfie: { data: png() } }),
     });
-    const files = snapshot(t).split('\n').filter((l) => l.includes('/ktp/') || l.includes('/selfie/'));
+    const files = snapshot(t)
+      .split('\n')
+      .filter((l) => l.includes('/ktp/') || l.includes('/selfie/'));
     expect(files).toHaveLength(2);
     for (const f of files) expect(f).toMatch(/\/private\//);
   });
@@ -221,7 +267,10 @@ describe('PUT /seller/verifikasi', () => {
     const files: Record<string, { data: Buffer }> = {};
     if (which.ktp) files.ktp = { data: png() };
     if (which.selfie) files.selfie = { data: png() };
-    const r = await call(t, 'PUT', '/seller/verifikasi', { phone: NEW_PHONE, body: form(fields as Record<string, string>, files) });
+    const r = await call(t, 'PUT', '/seller/verifikasi', {
+      phone: NEW_PHONE,
+      body: form(fields as Record<string, string>, files),
+    });
     expect(r.status).toBe(status);
     expect(r.body.message.text).toMatch(text);
     expect(snapshot(t)).toBe(before);
@@ -239,7 +288,9 @@ describe('PUT /seller/verifikasi', () => {
 
 describe('PATCH /seller/device-token', () => {
   test('stores the token; a blank one is refused', async () => {
-    expect((await call(t, 'PATCH', '/seller/device-token', { body: form({ device_token: 'web-abc' }) })).status).toBe(200);
+    expect(
+      (await call(t, 'PATCH', '/seller/device-token', { body: form({ device_token: 'web-abc' }) })).status,
+    ).toBe(200);
     const blank = await call(t, 'PATCH', '/seller/device-token', { body: form({ device_token: ' ' }) });
     expect(blank.status).toBe(400);
     expect(blank.body.message.text).toMatch(/Token perangkat/);

@@ -1,6 +1,18 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { call, form, JOKO, JOKO_TOKO, makeApp, NEW_PHONE, png, SARI, SARI_TOKO, snapshot, type TestApp } from './helpers';
+import {
+  call,
+  form,
+  JOKO,
+  JOKO_TOKO,
+  makeApp,
+  NEW_PHONE,
+  png,
+  SARI,
+  SARI_TOKO,
+  snapshot,
+  type TestApp,
+} from './helpers';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -27,17 +39,29 @@ describe('PATCH /toko/buka', () => {
     const reg = form(
       {
         toko: JSON.stringify({ nama: 'T', alamat: 'A', lokasi: '-6.2,106.8', keterangan: 'K' }),
-        seller: JSON.stringify({ nama: 'N', nomorHP: '0898', bank_nama: '014', bank_an: 'N', bank_rekening: '1' }),
+        seller: JSON.stringify({
+          nama: 'N',
+          nomorHP: '0898',
+          bank_nama: '014',
+          bank_an: 'N',
+          bank_rekening: '1',
+        }),
       },
       { toko_logo: { data: png() } },
     );
     expect((await call(t, 'POST', '/seller', { phone: NEW_PHONE, body: reg })).status).toBe(200);
     const newId = String((await toko(NEW_PHONE)).id);
-    const pending = await call(t, 'PATCH', '/toko/buka', { phone: NEW_PHONE, body: form({ buka: '1', id: newId }) });
+    const pending = await call(t, 'PATCH', '/toko/buka', {
+      phone: NEW_PHONE,
+      body: form({ buka: '1', id: newId }),
+    });
     expect(pending.status).toBe(409);
     expect(pending.body.message.text).toMatch(/verifikasi/);
     await call(t, 'POST', '/dev/approve', { phone: null, body: { phone: NEW_PHONE } });
-    const noDays = await call(t, 'PATCH', '/toko/buka', { phone: NEW_PHONE, body: form({ buka: '1', id: newId }) });
+    const noDays = await call(t, 'PATCH', '/toko/buka', {
+      phone: NEW_PHONE,
+      body: form({ buka: '1', id: newId }),
+    });
     expect(noDays.status).toBe(409);
     expect(noDays.body.message.text).toMatch(/jadwal pengiriman/);
     expect((await toko(NEW_PHONE)).buka).toBe(0);
@@ -95,7 +119,12 @@ describe('PATCH /toko/produksi-kuota', () => {
     ['no delivery day', '[]', '[{"porsi":5}]', /Minimal satu hari/],
     ['a weekday outside 0..6', '[{"d":7,"dddd":"?"}]', '[{"porsi":5}]', /tidak valid/],
     ['a weekday given as text', '[{"d":"1","dddd":"Senin"}]', '[{"porsi":5}]', /tidak valid/],
-    ['the same weekday twice', '[{"d":1,"dddd":"Senin"},{"d":1,"dddd":"Senin"}]', '[{"porsi":5}]', /dua kali/],
+    [
+      'the same weekday twice',
+      '[{"d":1,"dddd":"Senin"},{"d":1,"dddd":"Senin"}]',
+      '[{"porsi":5}]',
+      /dua kali/,
+    ],
     ['a quota of 0', '[{"d":1,"dddd":"Senin"}]', '[{"porsi":0}]', /belum lengkap/],
     ['a quota below -1', '[{"d":1,"dddd":"Senin"}]', '[{"porsi":-2}]', /angka bulat/],
     ['a quota as text', '[{"d":1,"dddd":"Senin"}]', '[{"porsi":"5"}]', /angka bulat/],
@@ -113,13 +142,24 @@ describe('PATCH /toko/produksi-kuota', () => {
 });
 
 describe('PATCH /toko and /toko/logo', () => {
-  const info = { nama: 'Dapur Sari Baru', alamat: 'Jl. Baru 1', lokasi: '-6.2,106.0', keterangan: 'Dekat masjid', id };
+  const info = {
+    nama: 'Dapur Sari Baru',
+    alamat: 'Jl. Baru 1',
+    lokasi: '-6.2,106.0',
+    keterangan: 'Dekat masjid',
+    id,
+  };
 
   test('saves the store information', async () => {
     const r = await call(t, 'PATCH', '/toko', { body: form(info) });
     expect(r.status).toBe(200);
     expect(r.body.message.text).toMatch(/berhasil/);
-    expect(await toko()).toMatchObject({ nama: 'Dapur Sari Baru', alamat: 'Jl. Baru 1', lokasi: '-6.2,106.0', keterangan: 'Dekat masjid' });
+    expect(await toko()).toMatchObject({
+      nama: 'Dapur Sari Baru',
+      alamat: 'Jl. Baru 1',
+      lokasi: '-6.2,106.0',
+      keterangan: 'Dekat masjid',
+    });
   });
 
   test.each([
@@ -135,14 +175,18 @@ describe('PATCH /toko and /toko/logo', () => {
   });
 
   test('a new logo answers its path in data.logo', async () => {
-    const r = await call(t, 'PATCH', '/toko/logo', { body: form({ id }, { logo: { data: png(50), name: 'logo.png' } }) });
+    const r = await call(t, 'PATCH', '/toko/logo', {
+      body: form({ id }, { logo: { data: png(50), name: 'logo.png' } }),
+    });
     expect(r.status).toBe(200);
     expect((await toko()).logo).toBe(r.body.data.logo);
   });
 
   test('a logo that is not a picture is refused', async () => {
     const before = snapshot(t);
-    const r = await call(t, 'PATCH', '/toko/logo', { body: form({ id }, { logo: { data: Buffer.from('GIF7 nope'), name: 'x.gif' } }) });
+    const r = await call(t, 'PATCH', '/toko/logo', {
+      body: form({ id }, { logo: { data: Buffer.from('GIF7 nope'), name: 'x.gif' } }),
+    });
     expect(r.status).toBe(415);
     expect(snapshot(t)).toBe(before);
   });
@@ -169,16 +213,27 @@ test('GET /toko/<id>/cash lists ledger entries in order, under several headings'
 
 describe('withdrawals', () => {
   const request = (nilai: string) =>
-    form({ nilai, bank_kode: '008', bank_nama: 'Bank Mandiri', bank_an: 'Joko Prasetyo', bank_rekening: '9876543210' });
+    form({
+      nilai,
+      bank_kode: '008',
+      bank_nama: 'Bank Mandiri',
+      bank_an: 'Joko Prasetyo',
+      bank_rekening: '9876543210',
+    });
 
   test('the demo store has one pending request', async () => {
     const r = await call(t, 'GET', `/toko/${id}/tarik-pendapatan`);
     expect(r.status).toBe(200);
-    expect(r.body.data).toEqual([{ id: expect.any(Number), nilai: 500000, added: expect.any(String), status: 'requested' }]);
+    expect(r.body.data).toEqual([
+      { id: expect.any(Number), nilai: 500000, added: expect.any(String), status: 'requested' },
+    ]);
   });
 
   test('a store with enough balance and nothing pending gets its request recorded', async () => {
-    const r = await call(t, 'POST', `/toko/${JOKO_TOKO}/tarik-pendapatan`, { phone: JOKO, body: request('260000') });
+    const r = await call(t, 'POST', `/toko/${JOKO_TOKO}/tarik-pendapatan`, {
+      phone: JOKO,
+      body: request('260000'),
+    });
     expect(r.status).toBe(200);
     expect(r.body.message.text).toMatch(/kak/);
     const pending = await call(t, 'GET', `/toko/${JOKO_TOKO}/tarik-pendapatan`, { phone: JOKO });
@@ -187,7 +242,10 @@ describe('withdrawals', () => {
     const cash = await call(t, 'GET', `/toko/${JOKO_TOKO}/cash`, { phone: JOKO });
     expect(cash.body.data).toContainEqual(expect.objectContaining({ status: 'requested', nilai: -260000 }));
     // A second one waits for the first.
-    const again = await call(t, 'POST', `/toko/${JOKO_TOKO}/tarik-pendapatan`, { phone: JOKO, body: request('20000') });
+    const again = await call(t, 'POST', `/toko/${JOKO_TOKO}/tarik-pendapatan`, {
+      phone: JOKO,
+      body: request('20000'),
+    });
     expect(again.status).toBe(409);
     expect(again.body.message.text).toMatch(/sedang diproses/);
   });
@@ -203,12 +261,18 @@ describe('withdrawals', () => {
   test('a balance under 250000 is refused; exactly 250000 is allowed', async () => {
     const db = new Database(path.join(t.dataDir, 'kelmo.sqlite'));
     db.prepare('UPDATE toko SET pendapatan = 249999 WHERE id = ?').run(JOKO_TOKO);
-    const low = await call(t, 'POST', `/toko/${JOKO_TOKO}/tarik-pendapatan`, { phone: JOKO, body: request('200000') });
+    const low = await call(t, 'POST', `/toko/${JOKO_TOKO}/tarik-pendapatan`, {
+      phone: JOKO,
+      body: request('200000'),
+    });
     expect(low.status).toBe(409);
     expect(low.body.message.text).toMatch(/250ribu/);
     db.prepare('UPDATE toko SET pendapatan = 250000 WHERE id = ?').run(JOKO_TOKO);
     db.close();
-    const exact = await call(t, 'POST', `/toko/${JOKO_TOKO}/tarik-pendapatan`, { phone: JOKO, body: request('250000') });
+    const exact = await call(t, 'POST', `/toko/${JOKO_TOKO}/tarik-pendapatan`, {
+      phone: JOKO,
+      body: request('250000'),
+    });
     expect(exact.status).toBe(200);
   });
 
@@ -218,7 +282,10 @@ describe('withdrawals', () => {
     ['an amount of 0', '0', 400, /Nilai penarikan/],
   ])('%s is refused and nothing changes', async (_name, nilai, status, text) => {
     const before = snapshot(t);
-    const r = await call(t, 'POST', `/toko/${JOKO_TOKO}/tarik-pendapatan`, { phone: JOKO, body: request(nilai) });
+    const r = await call(t, 'POST', `/toko/${JOKO_TOKO}/tarik-pendapatan`, {
+      phone: JOKO,
+      body: request(nilai),
+    });
     expect(r.status).toBe(status);
     expect(r.body.message.text).toMatch(text);
     expect(snapshot(t)).toBe(before);
