@@ -15,7 +15,7 @@ const pictures = {
   'logo-square-white': 3,
   'logo-type-black': 1,
   'logo-type-white': 1,
-  intro: 2,
+  intro: 3,
   'store-logo': 3,
   'product-photo': 3,
   'verifikasi-ktp': 2,
