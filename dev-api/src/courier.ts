@@ -101,8 +101,12 @@ export class CourierSimulator {
       // A job ended or returned by hand is left alone.
       if (!o || o.status !== 'delivery' || o.grab_status === 'IN_RETURN' || !AUTO_STEPS[o.grab_status])
         return;
-      const next = advanceCourier(this.db, orderId, this.now());
-      if (next !== 'COMPLETED') this.schedule(orderId);
+      try {
+        const next = advanceCourier(this.db, orderId, this.now());
+        if (next !== 'COMPLETED') this.schedule(orderId);
+      } catch {
+        // The job changed hands in between (ended by hand, data reset); nothing left to walk.
+      }
     }, this.stepMs);
     t.unref();
     this.timers.set(orderId, t);
