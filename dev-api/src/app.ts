@@ -82,6 +82,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     preservePath: true,
     limits: { fileSize: MAX_FILE_BYTES, files: 4, fields: 40, parts: 50, fieldSize: 100 * 1024 },
   });
+  // A JSON content type with an empty body (a DELETE from some clients) is an empty object, not an error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = (body as string).trim();
+    if (textBody === '') return done(null, {});
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined);
+    }
+  });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });

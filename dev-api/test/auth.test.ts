@@ -71,6 +71,14 @@ describe('envelope and authentication', () => {
   });
 });
 
+test('a DELETE that declares JSON but sends no body is served', async () => {
+  const res = await fetch(`${t.url}/produk/4`, {
+    method: 'DELETE',
+    headers: { authorization: 'Bearer test:+6281234567890', 'content-type': 'application/json' },
+  });
+  expect(res.status).toBe(200);
+});
+
 describe('CORS for the web app on another loopback origin', () => {
   test('a preflight from a loopback origin is allowed with the app headers', async () => {
     const res = await fetch(`${t.url}/seller/device-token`, {
