@@ -5,6 +5,7 @@
 
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
+const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 
@@ -81,6 +82,14 @@ async function waitUntil(proc, url, what, timeoutMs) {
   );
 }
 
+function portFree(port) {
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+}
+
 /** The emulator configuration of dev-api/firebase.json with the chosen port, in a scratch folder. */
 function emulatorWorkdir(authPort) {
   const config = JSON.parse(fs.readFileSync(path.join(ROOT, 'dev-api', 'firebase.json'), 'utf8'));
@@ -112,6 +121,16 @@ async function startBackend(options = {}) {
   const mode = options.mode ?? 'development';
   const authHost = `127.0.0.1:${authPort}`;
   const apiUrl = `http://127.0.0.1:${apiPort}`;
+
+  // Something already listening there would answer the readiness checks in place of the new processes.
+  for (const [port, what] of [
+    [authPort, 'Auth emulator'],
+    [apiPort, 'dev-api'],
+  ]) {
+    if (!(await portFree(port))) {
+      throw new Error(`Port ${port} untuk ${what} sudah dipakai. Hentikan dulu proses yang memakainya.`);
+    }
+  }
 
   const workdir = emulatorWorkdir(authPort);
   const procs = [];
