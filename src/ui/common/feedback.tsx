@@ -57,6 +57,7 @@ function SwipeAway({
       PanResponder.create({
         onMoveShouldSetPanResponder: (_event, gesture) =>
           Math.abs(gesture.dx) > 8 && Math.abs(gesture.dx) > Math.abs(gesture.dy),
+        onPanResponderTerminationRequest: () => false,
         onPanResponderMove: (_event, gesture) => offset.setValue(gesture.dx),
         onPanResponderRelease: (_event, gesture) => {
           if (Math.abs(gesture.dx) > _swipeDistance || Math.abs(gesture.vx) > 0.8) {
@@ -131,6 +132,8 @@ export function FeedbackHost({ children }: { children?: ReactNode }) {
     return () => subscription.remove();
   }, [dialogOpen]);
 
+  // The bars' texts are not selectable: in a browser, dragging across selectable text
+  // starts a selection, which ends the swipe.
   const { toast, notification } = state;
   const look = toast ? toastLooks[toast.type ?? 'none'] : null;
   return (
@@ -148,10 +151,13 @@ export function FeedbackHost({ children }: { children?: ReactNode }) {
             label={`${notification.title}. ${notification.body}`}
             style={[styles.notification, { top: insets.top + 10 }]}
           >
-            <Text style={styledTextStyle({ color: colors.white, size: 15, weight: 700 })}>
+            <Text selectable={false} style={styledTextStyle({ color: colors.white, size: 15, weight: 700 })}>
               {notification.title}
             </Text>
-            <Text style={styledTextStyle({ color: colors.white, size: 13, lineHeight: 1.3 })}>
+            <Text
+              selectable={false}
+              style={styledTextStyle({ color: colors.white, size: 13, lineHeight: 1.3 })}
+            >
               {notification.body}
             </Text>
           </SwipeAway>
@@ -165,7 +171,10 @@ export function FeedbackHost({ children }: { children?: ReactNode }) {
             style={[styles.toast, { backgroundColor: look.color, paddingBottom: 14 + insets.bottom }]}
           >
             <MaterialIcons testID="toast-icon" name={look.icon} size={28} color={colors.white} />
-            <Text style={[styledTextStyle({ color: colors.white, size: 14 }), { flex: 1, marginLeft: 14 }]}>
+            <Text
+              selectable={false}
+              style={[styledTextStyle({ color: colors.white, size: 14 }), { flex: 1, marginLeft: 14 }]}
+            >
               {toast.text}
             </Text>
           </SwipeAway>
