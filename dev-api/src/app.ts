@@ -8,6 +8,7 @@ import { isEmpty, openDatabase, type DB } from './db';
 import { registerDevRoutes } from './dev';
 import { ApiError, forbidden, notFound, unauthorized } from './errors';
 import { FileStore, MAX_FILE_BYTES, MIME_BY_EXT } from './files';
+import { registerPages } from './pages';
 import { PushHub } from './push';
 import type { SellerRow, TokoRow } from './records';
 import { registerRoutes } from './routes';
@@ -60,6 +61,9 @@ interface FailRule {
 
 const GUEST = 'GUEST';
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/;
+
+// Pictures, the development tools, the readiness probe and the public pages need no token.
+const PUBLIC_PATH = /^\/(files\/|dev\/|health$|syarat-ketentuan$|p\/)/;
 
 const tokens = new WeakMap<FastifyRequest, VerifiedToken | null>();
 
@@ -185,7 +189,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Every path but the reference data, the files and the development tools needs a signed-in user.
   app.addHook('preHandler', async (request) => {
     const urlPath = request.url.split('?')[0];
-    if (urlPath.startsWith('/files/') || urlPath.startsWith('/dev/') || urlPath === '/health') return;
+    if (PUBLIC_PATH.test(urlPath)) return;
     const header = request.headers.authorization ?? '';
     const m = /^Bearer (.+)$/.exec(header);
     if (!m) throw unauthorized('Kamu belum masuk. Masuk dulu pakai nomor HP ya kak.');
@@ -280,6 +284,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   registerRoutes(app, ctx);
+  registerPages(app, ctx);
   if (dev) {
     registerDevRoutes(app, ctx, {
       setFail: (method, urlPath, status, times) => failRules.set(`${method} ${urlPath}`, { status, times }),
