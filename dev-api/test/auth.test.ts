@@ -101,6 +101,10 @@ describe('CORS for the web app on another loopback origin', () => {
       headers: { authorization: 'Bearer GUEST', origin: 'https://example.com' },
     });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+    // Error replies too, or the browser hides their message from the app.
+    const refused = await fetch(`${t.url}/seller`, { headers: { origin: 'http://127.0.0.1:8081' } });
+    expect(refused.status).toBe(401);
+    expect(refused.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
   });
 });
 
