@@ -8,7 +8,9 @@ function buildWeb({ outDir = 'dist', env = {}, quiet = false } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+      // --clear: the settings are inlined into the bundle, and a cached transform would keep
+      // the previous build's.
+      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
         cwd: root,
         env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1', CI: '1' },
