@@ -228,13 +228,43 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
     return done(request, reply, { phone, status: 'active' }, 'Verifikasi seller disetujui.');
   });
 
+  // The team transfers a withdrawal: the request closes and its ledger entry is booked.
   app.post('/dev/withdrawal/:id/done', async (request, reply) => {
     const id = parseIntText((request.params as { id: string }).id, 'Id penarikan', 1);
-    const r = db
-      .prepare("UPDATE penarikan SET status = 'done' WHERE id = ? AND status = 'requested'")
-      .run(id);
-    if (r.changes === 0) throw notFound('Permintaan penarikan yang masih diproses dengan id ini tidak ada.');
+    db.transaction(() => {
+      const w = db.prepare("SELECT * FROM penarikan WHERE id = ? AND status = 'requested'").get(id) as
+        { toko_id: number; nilai: number; added: string } | undefined;
+      if (!w) throw notFound('Permintaan penarikan yang masih diproses dengan id ini tidak ada.');
+      db.prepare("UPDATE penarikan SET status = 'done' WHERE id = ?").run(id);
+      db.prepare(
+        `UPDATE kas SET status = 'booked' WHERE id = (
+           SELECT id FROM kas WHERE toko_id = ? AND status = 'requested' AND nilai = ? AND added = ? ORDER BY id LIMIT 1)`,
+      ).run(w.toko_id, -w.nilai, w.added);
+    })();
     return done(request, reply, { id, status: 'done' }, 'Penarikan sudah ditransfer.');
+  });
+
+  // Settlement after the waiting days: pending income of a store joins its balance.
+  app.post('/dev/settle', async (request, reply) => {
+    const form = await readForm(request);
+    const tokoId = optional(form, 'toko_id');
+    const toko = (
+      tokoId
+        ? db.prepare('SELECT * FROM toko WHERE id = ?').get(parseIntText(tokoId, 'Id toko', 1))
+        : db
+            .prepare('SELECT t.* FROM toko t JOIN seller s ON s.id = t.seller_id WHERE s.phone = ?')
+            .get(DEMO.sellerPhone)
+    ) as TokoRow | undefined;
+    if (!toko) throw notFound('Toko tidak ditemukan.');
+    const settled = db.transaction(() => {
+      const { n } = db
+        .prepare("SELECT COALESCE(SUM(nilai), 0) AS n FROM kas WHERE toko_id = ? AND status = 'pending'")
+        .get(toko.id) as { n: number };
+      db.prepare("UPDATE kas SET status = 'done' WHERE toko_id = ? AND status = 'pending'").run(toko.id);
+      db.prepare('UPDATE toko SET pendapatan = pendapatan + ? WHERE id = ?').run(n, toko.id);
+      return n;
+    })();
+    return done(request, reply, { toko_id: toko.id, settled }, `Rp${settled} masuk ke saldo toko.`);
   });
 
   app.post('/dev/push', async (request, reply) => {

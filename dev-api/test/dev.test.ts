@@ -202,6 +202,31 @@ test('GET /dev/sms-code answers 503 when no Auth emulator listens', async () => 
   }
 });
 
+test('settling pending income and transferring a withdrawal close the money loop', async () => {
+  const toko = async () => (await call(t, 'GET', '/seller')).body.data.toko[0];
+  const cash = async () => (await call(t, 'GET', `/toko/${SARI_TOKO}/cash`)).body.data as any[];
+  const settled = await call(t, 'POST', '/dev/settle', { phone: null, body: {} });
+  expect(settled.body.data).toEqual({ toko_id: SARI_TOKO, settled: 50000 });
+  expect((await toko()).pendapatan).toBe(1250000 + 50000);
+  expect((await cash()).filter((e) => e.status === 'pending')).toEqual([]);
+
+  const [pending] = (await call(t, 'GET', `/toko/${SARI_TOKO}/tarik-pendapatan`)).body.data;
+  expect((await call(t, 'POST', `/dev/withdrawal/${pending.id}/done`, { phone: null })).status).toBe(200);
+  expect((await call(t, 'GET', `/toko/${SARI_TOKO}/tarik-pendapatan`)).body.data).toEqual([]);
+  expect((await cash()).filter((e) => e.status === 'requested')).toEqual([]);
+  expect((await call(t, 'POST', `/dev/withdrawal/${pending.id}/done`, { phone: null })).status).toBe(404);
+
+  // Nothing pending any more, so a new request goes through.
+  const request = form({
+    nilai: '300000',
+    bank_kode: '014',
+    bank_nama: 'BCA',
+    bank_an: 'Sari',
+    bank_rekening: '1',
+  });
+  expect((await call(t, 'POST', `/toko/${SARI_TOKO}/tarik-pendapatan`, { body: request })).status).toBe(200);
+});
+
 test('POST /dev/reset brings the demo data back', async () => {
   await call(t, 'DELETE', '/produk/1');
   expect((await call(t, 'POST', '/dev/reset', { phone: null })).status).toBe(200);
