@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import {
   commonDialog,
@@ -24,9 +24,9 @@ import {
 import { colors } from './theme';
 
 const glyph = (name: keyof typeof MaterialIcons.glyphMap) =>
-  String.fromCodePoint(MaterialIcons.glyphMap[name]);
-const flat = (element: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(element.props.style as never) ?? {};
+  String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
+const flat = (element: { props: { style?: unknown } }): TextStyle =>
+  StyleSheet.flatten(element.props.style as StyleProp<TextStyle>) ?? {};
 
 beforeEach(() => {
   jest.useFakeTimers();
