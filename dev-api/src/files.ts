@@ -37,7 +37,7 @@ export function imageKind(data: Buffer): string | null {
 
 /** A client file name is only a label, but one that points into other folders is refused outright. */
 export function isSafeClientName(name: string): boolean {
-  return !/[\\/\0]/.test(name) && !name.split('.').every((p) => p === '') && !name.includes('..');
+  return !/[\\/\0]/.test(name) && name !== '.' && name !== '..';
 }
 
 /** Checks an uploaded picture; the label names it in the seller's words ("Foto produk"). */
