@@ -10,8 +10,8 @@ import { commonStyledText } from './text';
 
 const logoSquare = require('../../../assets/images/logo-square-white.png');
 const logoTypeBlack = require('../../../assets/images/logo-type-black.png');
-// Width over height of the wordmark pictures.
-const _logoTypeAspect = 292 / 96;
+/** Width over height of the wordmark pictures (logo-type-black.png, logo-type-white.png). */
+export const logoTypeAspect = 292 / 96;
 
 /** A thin bar with a segment sliding along it, for work of unknown length. */
 export function IndeterminateProgress({ width = 100, height = 3 }: { width?: number; height?: number }) {
@@ -82,7 +82,7 @@ function TermsPage({ url, action }: { url: string; action: () => void }) {
       <Image
         source={logoTypeBlack}
         accessibilityLabel="kelmo"
-        style={{ height: 35, width: 35 * _logoTypeAspect, alignSelf: 'center' }}
+        style={{ height: 35, width: 35 * logoTypeAspect, alignSelf: 'center' }}
         resizeMode="contain"
       />
       <View style={{ height: 25 }} />
