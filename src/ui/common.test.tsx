@@ -1,12 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { BackHandler, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import {
   commonDialog,
   commonDropdownButton,
+  commonIconFlatButton,
+  commonStyledAltButton,
+  commonStyledBigButton,
   commonStyledButton,
+  commonStyledDangerButton,
+  commonStyledDeleteButton,
   commonStyledPrimaryButton,
   commonTextField,
   commonTextFieldMultipleLine,
@@ -140,6 +145,26 @@ describe('dialog', () => {
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
+  it('holds the back button while open and lets it go once closed', () => {
+    const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+    const remove = jest.fn();
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove };
+    });
+    render(<FeedbackHost />);
+    let close = () => {};
+    act(() => {
+      close = commonDialog({ title: 'Keluar?', buttons: [] });
+    });
+    expect(listeners).toHaveLength(1);
+    expect(listeners[0]({} as never)).toBe(true);
+    expect(screen.getByTestId('dialog')).toBeOnTheScreen();
+    act(() => close());
+    expect(remove).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+  });
+
   it('closes from its returned function, and closing twice is harmless', () => {
     render(<FeedbackHost />);
     let close = () => {};
@@ -156,6 +181,37 @@ describe('dialog', () => {
 });
 
 describe('buttons', () => {
+  it.each([
+    ['commonStyledButton', commonStyledButton, 'Tambah', 'Tambah', colors.black],
+    ['commonStyledAltButton', commonStyledAltButton, 'Batal', 'Batal', colors.black12],
+    [
+      'commonStyledDangerButton',
+      commonStyledDangerButton,
+      'Batalkan pesanan',
+      'Batalkan pesanan',
+      colors.red,
+    ],
+    ['commonStyledDeleteButton', commonStyledDeleteButton, 'Hapus', 'Ya', colors.red],
+    ['commonStyledBigButton', commonStyledBigButton, 'Tutup', 'OK', colors.black],
+  ])('%s shows "%s" as %s on its colour and runs its action', (_name, builder, label, shown, color) => {
+    const action = jest.fn();
+    render(builder(label, action));
+    const button = screen.getByRole('button', { name: shown });
+    expect(flat(button).backgroundColor).toBe(color);
+    expect(flat(button).borderRadius).toBe(5);
+    fireEvent.press(button);
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('icon flat button shows its icon and label', () => {
+    const action = jest.fn();
+    render(commonIconFlatButton('history', 'Riwayat', action));
+    const button = screen.getByRole('button', { name: 'Riwayat' });
+    expect(button).toHaveTextContent(glyph('history'), { exact: false });
+    fireEvent.press(button);
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [true, colors.primary, 1],
     [false, colors.grey, 0],
