@@ -5,7 +5,7 @@ import path from 'node:path';
 export type DB = Database.Database;
 
 // Each entry moves the schema one version up; never edit an entry that has shipped, add a new one.
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `
   CREATE TABLE unit (id TEXT PRIMARY KEY, urut INTEGER NOT NULL);
   CREATE TABLE kategori (id INTEGER PRIMARY KEY, nama TEXT NOT NULL, image TEXT NOT NULL);
@@ -129,6 +129,9 @@ const MIGRATIONS: string[] = [
     added TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  `,
 ];
 
 export function migrate(db: DB): void {
@@ -148,6 +151,13 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;
+}
+
+/** The local date on which the demo data was laid out, if it was. */
+export function seededOn(db: DB): string | null {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'seeded_on'").get() as
+    { value: string } | undefined;
+  return row?.value ?? null;
 }
 
 export function isEmpty(db: DB): boolean {

@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { buildApp } from './app';
 import { firebaseVerifier } from './auth';
+import { openDatabase, seededOn } from './db';
+import { ymd } from './time';
 
 const port = Number(process.env.KELMO_DEV_API_PORT ?? 8787);
 const dataDir = path.resolve(process.env.KELMO_DEV_API_DATA ?? path.join(__dirname, '..', 'data'));
@@ -27,6 +29,15 @@ async function main(): Promise<void> {
     return;
   }
   await app.listen({ host: '127.0.0.1', port });
+  const meta = openDatabase(dataDir);
+  const seeded = seededOn(meta);
+  meta.close();
+  if (seeded && seeded !== ymd(new Date())) {
+    console.log(
+      `dev-api: data demo disusun untuk tanggal ${seeded}; pesanan "hari ini" sudah lewat. ` +
+        'Jalankan npm run dev-api:reset (atau POST /dev/reset) untuk data demo baru.',
+    );
+  }
   console.log(`dev-api: http://127.0.0.1:${port} (${mode}, data ${dataDir}, Auth emulator ${emulatorHost})`);
   const stop = () => {
     app.close().then(

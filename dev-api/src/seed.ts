@@ -11,6 +11,7 @@ export const DEMO = {
 };
 
 const TABLES = [
+  'meta',
   'token_uji',
   'penarikan',
   'kas',
@@ -336,6 +337,7 @@ export function seed(db: DB, files: FileStore, now: Date): void {
       `INSERT INTO penarikan (toko_id, nilai, bank_kode, bank_nama, bank_an, bank_rekening, status, added)
        VALUES (?, ?, '014', 'Bank Central Asia (BCA)', 'Sari Wulandari', '1234567890', 'requested', ?)`,
     ).run(dapur, 500000, stamp(addDays(now, -1)));
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_on', ?)").run(ymd(now));
   })();
 }
 
