@@ -1,7 +1,15 @@
 // The one place toasts, the notification bar and dialogs are drawn. Mount it once at the
 // root, after the navigator, inside the safe-area provider.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Fragment,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -109,8 +117,9 @@ function DialogView({ dialog }: { dialog: DialogEntry }) {
         {dialog.buttons.length > 0 ? <View style={{ height: 25 }} /> : null}
         {dialog.buttons.length > 0 ? (
           <View style={styles.dialogButtons}>
+            {/* No wrappers, so a button given { flex: 1 } spans the dialog. */}
             {dialog.buttons.map((button, index) => (
-              <View key={index}>{button}</View>
+              <Fragment key={index}>{button}</Fragment>
             ))}
           </View>
         ) : null}
