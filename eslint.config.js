@@ -9,6 +9,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-e2e/*',
+      'assets/*',
       'node_modules/*',
       'dev-api/data/*',
       'test-results/*',
@@ -17,6 +19,12 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Node scripts and configuration files.
+    files: ['scripts/**/*.js', '*.config.js', 'jest.setup.js', 'src/testing/*.js'],
+    languageOptions: { globals: { ...require('globals').node, jest: 'readonly' } },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

@@ -1,6 +1,5 @@
 #!/usr/bin/env node
 // Starts the Firebase Auth emulator and the development seller API side by side.
-/* global __dirname */
 'use strict';
 
 const { spawn } = require('node:child_process');

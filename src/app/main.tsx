@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Home } from '../screens/home';
 import { Login } from '../screens/login';
+import { placeholderScreen } from '../screens/placeholder';
 import { SignUp } from '../screens/signup';
 import { AppLog } from '../tools/applog';
 import { createAnalytics, type Analytics } from '../platform/analytics';
@@ -29,6 +30,14 @@ export const screens: Record<string, ComponentType> = {
   SignUp,
   Home,
   AppLog,
+  ProdukEdit: placeholderScreen('ProdukEdit'),
+  OrderEdit: placeholderScreen('OrderEdit'),
+  OrderHistory: placeholderScreen('OrderHistory'),
+  TokoOperasional: placeholderScreen('TokoOperasional'),
+  TokoInfo: placeholderScreen('TokoInfo'),
+  Account: placeholderScreen('Account'),
+  CashDetail: placeholderScreen('CashDetail'),
+  CashRequest: placeholderScreen('CashRequest'),
 };
 
 const Stack = createNativeStackNavigator();

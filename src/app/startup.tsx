@@ -25,7 +25,6 @@ export function Startup() {
 
   useEffect(() => {
     let current = true;
-    setOutcome('running');
     factory.initialize().then(
       () => current && setOutcome('done'),
       () => current && setOutcome('failed'),
@@ -58,7 +57,9 @@ export function Startup() {
           accessibilityRole="button"
           style={styles.retry}
           onPress={() => {
-            if (shown.current) setAttempt((n) => n + 1);
+            if (!shown.current) return;
+            setOutcome('running');
+            setAttempt((n) => n + 1);
           }}
         >
           <Text style={styles.retryLabel}>Coba lagi</Text>

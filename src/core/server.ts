@@ -304,9 +304,10 @@ export class Server {
     const onDownload = () => arm(this.receiveTimeout);
     arm(this.connectTimeout);
 
-    const client = axios.create({ baseURL: this.baseUrl, headers: this.headers() });
-    return client
+    return axios
       .request<string>({
+        baseURL: this.baseUrl,
+        headers: this.headers(),
         method,
         url: path,
         data: body,

@@ -1,0 +1,189 @@
+// The product tab: the catalogue as photo cards, with the production warning.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { openForResult, useAppNavigation } from '../../app/navigation';
+import type { Produk, ProdukKategori, Unit } from '../../core/records';
+import { shareText } from '../../platform/share';
+import { commonIconFlatButton, commonStyledButton, commonStyledText } from '../../ui/common';
+import { formatRupiah } from '../../ui/format';
+import { colors, fontFamily } from '../../ui/theme';
+import NoProduct from '../../../assets/vectors/no-product.svg';
+import { shareTextOf } from './home-logic';
+import { homeStyles, NoticeBox, TabBar } from './parts';
+import type { HomeModel } from './home-model';
+
+export function ProductTab({ home, refreshing }: { home: HomeModel; refreshing: boolean }) {
+  const navigation = useAppNavigation();
+  const { state, factory } = home;
+
+  const openEditor = async (produk?: Produk) => {
+    const common = await factory.boxes.open('common');
+    const units = common.get<Unit[]>('unit');
+    const kategori = common.get<ProdukKategori[]>('produk-kategori');
+    const idToko = (await factory.boxes.open('toko')).get('id');
+    const saved = await openForResult(
+      navigation,
+      'ProdukEdit',
+      produk
+        ? { mode: 'modify', idToko, produk, units, kategori }
+        : { mode: 'create', idToko, units, kategori },
+    );
+    if (saved === true) await home.doRefreshProduct();
+  };
+
+  const fixProduction = async () => {
+    const saved = await openForResult(navigation, 'TokoOperasional');
+    if (saved === true) {
+      await home.doRefreshStore();
+      await home.doRefreshProduct();
+    }
+  };
+
+  const refresh = <RefreshControl refreshing={refreshing} onRefresh={home.doRefreshProduct} />;
+
+  return (
+    <View style={styles.page}>
+      <TabBar>{commonIconFlatButton('add', 'Tambah Produk', () => void openEditor())}</TabBar>
+      {state.listProduk.length === 0 ? (
+        <ScrollView contentContainerStyle={homeStyles.empty} refreshControl={refresh}>
+          <NoProduct width={222} height={160} />
+          <Text style={homeStyles.emptyText}>{'Yaah belum ada produk nih :(\nTambah produk dulu kak!'}</Text>
+        </ScrollView>
+      ) : (
+        <FlatList
+          data={state.listProduk}
+          keyExtractor={(item, index) => `${item.id ?? index}`}
+          numColumns={2}
+          refreshControl={refresh}
+          contentContainerStyle={styles.grid}
+          columnWrapperStyle={styles.row}
+          ListHeaderComponent={
+            state.isProduksiReady ? null : (
+              <NoticeBox>
+                {commonStyledText(
+                  'Jadwal hari/kuota produksi untuk satu atau beberapa produk dari daftar dibawah ini belum ada. Lakukan perbaikan segera agar tokomu aktif!',
+                )}
+                {commonStyledButton('Perbaiki sekarang', () => void fixProduction())}
+              </NoticeBox>
+            )
+          }
+          renderItem={({ item }) => (
+            <ProductCard
+              produk={item}
+              fileBaseUrl={factory.settings.fileBaseUrl}
+              onOpen={() => void openEditor(item)}
+              onShare={() =>
+                void shareText(shareTextOf(item, state.dataToko, factory.settings.shareLinkBase))
+              }
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+function ProductCard({
+  produk,
+  fileBaseUrl,
+  onOpen,
+  onShare,
+}: {
+  produk: Produk;
+  fileBaseUrl: string;
+  onOpen: () => void;
+  onShare: () => void;
+}) {
+  const stars = Math.min(5, Math.max(0, Math.floor(Number(produk.favorit) || 0)));
+  const active = produk.status === 'active';
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={onOpen}
+      testID={`produk-${produk.id}`}
+      accessibilityLabel={produk.nama}
+    >
+      <Image
+        source={{ uri: `${fileBaseUrl}${produk.foto}` }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+      />
+      <View style={styles.top}>
+        <View style={styles.stars} testID="stars">
+          {Array.from({ length: stars }, (_, i) => (
+            <MaterialIcons key={i} name="star" size={17} color={colors.white} style={styles.starShadow} />
+          ))}
+        </View>
+        {active ? (
+          <Pressable
+            style={styles.marker}
+            onPress={onShare}
+            accessibilityRole="button"
+            accessibilityLabel="Bagikan"
+          >
+            <MaterialIcons name="share" size={24} color={colors.black} />
+          </Pressable>
+        ) : (
+          <View style={styles.marker} accessibilityLabel="Tidak dijual">
+            <MaterialIcons name="no-meals" size={24} color={colors.red} />
+          </View>
+        )}
+      </View>
+      <View style={styles.bottom}>
+        <Text style={styles.name} numberOfLines={2}>
+          {produk.nama}
+        </Text>
+        <Text style={styles.price}>
+          {formatRupiah(produk.harga)}/{produk.id_unit}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  grid: { padding: 10, paddingBottom: 20 },
+  row: { gap: 10, marginBottom: 15 },
+  card: {
+    flex: 1,
+    aspectRatio: 0.7,
+    borderRadius: 5,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E0E0E0',
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+    justifyContent: 'space-between',
+  },
+  top: { flexDirection: 'row', justifyContent: 'space-between' },
+  stars: { flexDirection: 'row', padding: 6 },
+  starShadow: { textShadowColor: 'rgba(0,0,0,0.4)', textShadowRadius: 3 },
+  marker: {
+    width: 50,
+    height: 50,
+    backgroundColor: 'rgba(255,255,255,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bottom: { padding: 8, gap: 4 },
+  name: {
+    color: colors.white,
+    fontSize: 16,
+    lineHeight: 19,
+    fontFamily: fontFamily(500),
+    textShadowColor: 'rgba(0,0,0,0.8)',
+    textShadowRadius: 4,
+  },
+  price: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.white,
+    color: colors.black,
+    fontFamily: fontFamily(500),
+    fontSize: 12,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 3,
+  },
+});
