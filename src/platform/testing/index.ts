@@ -9,7 +9,9 @@ import type {
 } from '../auth-types';
 import { FileBoxStore, type BoxName, type KeyValueFile } from '../box-files';
 import type { MessagingClient } from '../messaging';
+import type { NotificationPermission, NotificationPermissionPort } from '../notification-permission-types';
 import type { PackageInfo } from '../package-info';
+import type { SharePort } from '../share-types';
 
 class MemoryFile implements KeyValueFile {
   readonly values = new Map<string, string>();
@@ -153,3 +155,33 @@ export const fakePackageInfo: PackageInfo = {
   version: '1.0.0',
   platform: 'android',
 };
+
+// The two fakes below keep their methods as own arrow-function fields, so an instance can
+// stand in for the whole port module:
+//   jest.mock('../platform/share', () => new (jest.requireActual('../platform/testing').FakeShare)());
+
+/** Notification permission with a status the test sets and an answer to the next request. */
+export class FakeNotificationPermission implements NotificationPermissionPort {
+  requests = 0;
+  constructor(
+    public status: NotificationPermission = 'granted',
+    public answer: NotificationPermission = 'granted',
+  ) {}
+
+  getNotificationPermission = async (): Promise<NotificationPermission> => this.status;
+
+  requestNotificationPermission = async (): Promise<NotificationPermission> => {
+    this.requests += 1;
+    this.status = this.answer;
+    return this.status;
+  };
+}
+
+/** A share sheet that records every text it is given. */
+export class FakeShare implements SharePort {
+  readonly texts: string[] = [];
+
+  shareText = async (text: string): Promise<void> => {
+    this.texts.push(text);
+  };
+}
