@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Home } from '../screens/home';
 import { Login } from '../screens/login';
+import { OrderProduksi } from '../screens/order-produksi';
 import { placeholderScreen } from '../screens/placeholder';
 import { SignUp } from '../screens/signup';
 import { AppLog } from '../tools/applog';
@@ -30,6 +31,7 @@ export const screens: Record<string, ComponentType> = {
   SignUp,
   Home,
   AppLog,
+  OrderProduksi,
   ProdukEdit: placeholderScreen('ProdukEdit'),
   OrderEdit: placeholderScreen('OrderEdit'),
   OrderHistory: placeholderScreen('OrderHistory'),

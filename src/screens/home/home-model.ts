@@ -76,6 +76,8 @@ export class HomeModel extends Notifier {
   preparing: Record<TabKey, boolean> = { product: true, order: true, store: true };
   private round = 0;
   private shown = true;
+  /** Fetches under way, so that overlapping preparations and refreshes ask only once. */
+  private readonly inflight = new Map<string, Promise<void>>();
 
   constructor(readonly factory: Factory) {
     super();
@@ -127,6 +129,26 @@ export class HomeModel extends Notifier {
     this.prepare();
   }
 
+  private track(key: string, fetch: Promise<void>): Promise<void> {
+    this.inflight.set(key, fetch);
+    fetch
+      .finally(() => {
+        if (this.inflight.get(key) === fetch) this.inflight.delete(key);
+      })
+      .catch(() => {});
+    return fetch;
+  }
+
+  /** A preparation's fetch: joins one already running, whose owner reports its failure. */
+  private async fetchOnce(key: string, fetch: () => Promise<void>): Promise<void> {
+    const running = this.inflight.get(key);
+    if (running) {
+      await running.catch(() => {});
+      return;
+    }
+    await this.track(key, fetch());
+  }
+
   private async readNotificationStatus() {
     this.state.notificationStatus = await getNotificationPermission();
   }
@@ -175,7 +197,7 @@ export class HomeModel extends Notifier {
     const cached = toko.get<Produk[]>('produk');
     if (cached === undefined) {
       try {
-        await this.fetchProduk(idToko);
+        await this.fetchOnce('produk', () => this.fetchProduk(idToko));
       } catch (error) {
         toastError(error);
       }
@@ -199,7 +221,7 @@ export class HomeModel extends Notifier {
     }
     if (fetch) {
       try {
-        await this.fetchOrder(idToko);
+        await this.fetchOnce('order', () => this.fetchOrder(idToko));
       } catch (error) {
         toastError(error);
       }
@@ -225,8 +247,10 @@ export class HomeModel extends Notifier {
       this.state.listRequested = asList<WithdrawalRequest>(requested);
     } else {
       try {
-        await this.server.initialize();
-        await this.fetchRequested(idToko);
+        await this.fetchOnce('requested', async () => {
+          await this.server.initialize();
+          await this.fetchRequested(idToko);
+        });
       } catch (error) {
         console.log('err doRefreshStore /toko/tarik-pendapatan home', describeError(error));
         toastError(error);
@@ -259,7 +283,7 @@ export class HomeModel extends Notifier {
       const toko = await this.boxes.open('toko');
       toko.delete('produk');
       try {
-        await this.fetchProduk(toko.get('id'));
+        await this.track('produk', this.fetchProduk(toko.get('id')));
         this.rebuild();
       } catch (error) {
         console.log('err get produk toko', describeError(error));
@@ -278,7 +302,7 @@ export class HomeModel extends Notifier {
       order.delete('expired_epoch');
       order.delete('lines');
       try {
-        await this.fetchOrder(toko.get('id'));
+        await this.track('order', this.fetchOrder(toko.get('id')));
         this.rebuild();
       } catch (error) {
         toastError(error);
@@ -310,7 +334,7 @@ export class HomeModel extends Notifier {
         this.setBusy(false);
       }
       try {
-        await this.fetchRequested(idToko);
+        await this.track('requested', this.fetchRequested(idToko));
       } catch (error) {
         console.log('err doRefreshStore /toko/tarik-pendapatan home', describeError(error));
         this.setBusy(false);

@@ -42,7 +42,7 @@ export function OrderTab({ home, refreshing }: { home: HomeModel; refreshing: bo
     if ((await openForResult(navigation, 'OrderEdit', { order })) === true) await home.doRefreshOrder();
   };
 
-  const refresh = <RefreshControl refreshing={refreshing} onRefresh={home.doRefreshOrder} />;
+  const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void home.doRefreshOrder()} />;
   const empty = state.listOrder.length === 0;
 
   return (
@@ -64,7 +64,9 @@ export function OrderTab({ home, refreshing }: { home: HomeModel; refreshing: bo
         <FlatList
           data={state.listOrder}
           keyExtractor={(item, index) => `${item.id ?? index}`}
-          refreshControl={refresh}
+          testID="order-list"
+          refreshing={refreshing}
+          onRefresh={() => void home.doRefreshOrder()}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => (
             <OrderCard

@@ -41,7 +41,7 @@ export function ProductTab({ home, refreshing }: { home: HomeModel; refreshing: 
     }
   };
 
-  const refresh = <RefreshControl refreshing={refreshing} onRefresh={home.doRefreshProduct} />;
+  const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void home.doRefreshProduct()} />;
 
   return (
     <View style={styles.page}>
@@ -56,7 +56,9 @@ export function ProductTab({ home, refreshing }: { home: HomeModel; refreshing: 
           data={state.listProduk}
           keyExtractor={(item, index) => `${item.id ?? index}`}
           numColumns={2}
-          refreshControl={refresh}
+          testID="product-list"
+          refreshing={refreshing}
+          onRefresh={() => void home.doRefreshProduct()}
           contentContainerStyle={styles.grid}
           columnWrapperStyle={styles.row}
           ListHeaderComponent={
@@ -113,7 +115,14 @@ function ProductCard({
       <View style={styles.top}>
         <View style={styles.stars} testID="stars">
           {Array.from({ length: stars }, (_, i) => (
-            <MaterialIcons key={i} name="star" size={17} color={colors.white} style={styles.starShadow} />
+            <MaterialIcons
+              key={i}
+              name="star"
+              size={17}
+              color={colors.white}
+              style={styles.starShadow}
+              testID="star-icon"
+            />
           ))}
         </View>
         {active ? (

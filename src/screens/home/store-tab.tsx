@@ -83,7 +83,9 @@ export function StoreTab({ home, refreshing }: { home: HomeModel; refreshing: bo
       </TabBar>
       <ScrollView
         contentContainerStyle={styles.column}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={home.doRefreshStore} />}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void home.doRefreshStore()} />
+        }
       >
         <View style={styles.header}>
           <Pressable
