@@ -4,7 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeUser } from '../platform/testing';
-import { makeHarness, renderApp, type Harness } from '../testing/app-harness';
+import { findScreen, makeHarness, renderApp, type Harness } from '../testing/app-harness';
 import { envelopeBody, json, startScriptedServer, type ScriptedServer } from '../testing/scripted-server';
 
 let api: ScriptedServer;
@@ -36,7 +36,7 @@ describe('routing after start-up', () => {
     if (user) harness.firebase.client.currentUser = new FakeUser('u1', '+6281234567890');
     api.on('GET /seller', json(200, envelopeBody(sellerData)));
     renderApp(harness);
-    expect(await screen.findByText(lands)).toBeTruthy();
+    expect(await findScreen(lands)).toBeTruthy();
     expect(harness.analytics.screens).toEqual(['Startup', lands === 'Mulai sekarang' ? 'Intro' : lands]);
   });
 

@@ -4,7 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { authError, FakeUser } from '../platform/testing';
-import { makeHarness, renderApp, type Harness } from '../testing/app-harness';
+import { findScreen, makeHarness, renderApp, type Harness } from '../testing/app-harness';
 import { envelopeBody, json, startScriptedServer, type ScriptedServer } from '../testing/scripted-server';
 import { isCodeValid, isPhoneNumberValid, signInErrorText } from './login';
 
@@ -160,7 +160,7 @@ describe('phone step', () => {
         smsCode: '654321',
       });
     });
-    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(await findScreen('Home')).toBeTruthy();
   });
 });
 
@@ -171,8 +171,12 @@ describe('code step', () => {
     expect(await screen.findByText('Kode verifikasi salah kak. Coba cek lagi ya!')).toBeTruthy();
     expect(screen.getByTestId('code-input')).toBeTruthy();
     await typeCodeAndSend('123456');
-    expect(await screen.findByText('Home')).toBeTruthy();
-    expect(api.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /seller', 'GET /common']);
+    expect(await findScreen('Home')).toBeTruthy();
+    // The account check; Home's own loading follows.
+    expect(api.requests.slice(0, 2).map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET /seller',
+      'GET /common',
+    ]);
   });
 
   it.each([
@@ -214,13 +218,13 @@ describe('account check', () => {
     api.on('GET /seller', reply);
     await reachCodeView();
     await typeCodeAndSend('123456');
-    expect(await screen.findByText(lands)).toBeTruthy();
+    expect(await findScreen(lands)).toBeTruthy();
   });
 
   it('stores the seller record for the screens that follow', async () => {
     await reachCodeView();
     await typeCodeAndSend('123456');
-    await screen.findByText('Home');
+    await findScreen('Home');
     expect(harness.boxes.peek('seller', 'user')).toEqual(seller);
     expect(harness.boxes.peek('toko', 'id')).toBe(7);
   });

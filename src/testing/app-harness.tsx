@@ -1,5 +1,5 @@
 // Renders the whole app on fakes and a scripted seller API, as a screen test sees it.
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { KelmoSeller } from '../app/main';
 import { sharedOf } from '../app/shared';
@@ -39,6 +39,11 @@ export function makeHarness(apiUrl: string): Harness {
     },
   );
   return { factory, firebase, boxes, analytics: new RecordingAnalytics() };
+}
+
+/** Finds the screen a test expects: Home by its tab bar, any other by a text it shows. */
+export async function findScreen(name: string) {
+  return name === 'Home' ? screen.findByRole('tab', { name: 'Toko' }) : screen.findByText(name);
 }
 
 export function renderApp(harness: Harness, initialScreen?: string) {

@@ -39,7 +39,7 @@ export function Home() {
           return (
             // All three stay mounted; only the selected one is shown.
             <View key={index} style={[styles.tab, index !== selectedTab && styles.hidden]}>
-              {loading ? <TabLoading label={tabs[index].label} /> : <Page home={home} refreshing={false} />}
+              {loading ? <TabLoading label={tabs[index].label} /> : <Page home={home} />}
             </View>
           );
         })}

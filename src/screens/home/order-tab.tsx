@@ -7,6 +7,7 @@ import { openForResult, useAppNavigation } from '../../app/navigation';
 import type { Order, OrderLine } from '../../core/records';
 import { commonIconFlatButton } from '../../ui/common';
 import { formatRupiah, truncateTo } from '../../ui/format';
+import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { colors, fontFamily } from '../../ui/theme';
 import NoOrder from '../../../assets/vectors/no-order.svg';
 import { courierIcon, dateBadge, slotLabel, vipStarColor, type CourierIcon } from '../order-status';
@@ -24,7 +25,7 @@ const courierIcons: Record<
   check: { name: 'check', color: colors.primary },
 };
 
-export function OrderTab({ home, refreshing }: { home: HomeModel; refreshing: boolean }) {
+export function OrderTab({ home }: { home: HomeModel }) {
   const navigation = useAppNavigation();
   const { state, factory } = home;
 
@@ -42,7 +43,8 @@ export function OrderTab({ home, refreshing }: { home: HomeModel; refreshing: bo
     if ((await openForResult(navigation, 'OrderEdit', { order })) === true) await home.doRefreshOrder();
   };
 
-  const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void home.doRefreshOrder()} />;
+  const doRefresh = () => void home.doRefreshOrder();
+  const refresh = <RefreshControl refreshing={false} onRefresh={doRefresh} />;
   const empty = state.listOrder.length === 0;
 
   return (
@@ -53,30 +55,35 @@ export function OrderTab({ home, refreshing }: { home: HomeModel; refreshing: bo
           ? commonIconFlatButton('refresh', 'Coba cek lagi', () => void home.doRefreshOrder())
           : commonIconFlatButton('list', 'Ringkasan', () => void doRingkasOrder())}
       </TabBar>
-      {empty ? (
-        <ScrollView contentContainerStyle={homeStyles.empty} refreshControl={refresh}>
-          <NoOrder width={222} height={160} />
-          <Text style={homeStyles.emptyText}>
-            {'Disini masih sepi karena belum ada pesanan :(\nPromosiin produknya yuk kak!'}
-          </Text>
-        </ScrollView>
-      ) : (
-        <FlatList
-          data={state.listOrder}
-          keyExtractor={(item, index) => `${item.id ?? index}`}
-          testID="order-list"
-          refreshing={refreshing}
-          onRefresh={() => void home.doRefreshOrder()}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => (
-            <OrderCard
-              order={item}
-              fileBaseUrl={factory.settings.fileBaseUrl}
-              onOpen={() => void openOrder(item)}
+      <PullToRefresh onRefresh={doRefresh}>
+        {(onScroll) =>
+          empty ? (
+            <ScrollView contentContainerStyle={homeStyles.empty} refreshControl={refresh} onScroll={onScroll}>
+              <NoOrder width={222} height={160} />
+              <Text style={homeStyles.emptyText}>
+                {'Disini masih sepi karena belum ada pesanan :(\nPromosiin produknya yuk kak!'}
+              </Text>
+            </ScrollView>
+          ) : (
+            <FlatList
+              data={state.listOrder}
+              keyExtractor={(item, index) => `${item.id ?? index}`}
+              testID="order-list"
+              refreshing={false}
+              onRefresh={doRefresh}
+              onScroll={onScroll}
+              contentContainerStyle={styles.list}
+              renderItem={({ item }) => (
+                <OrderCard
+                  order={item}
+                  fileBaseUrl={factory.settings.fileBaseUrl}
+                  onOpen={() => void openOrder(item)}
+                />
+              )}
             />
-          )}
-        />
-      )}
+          )
+        }
+      </PullToRefresh>
     </View>
   );
 }

@@ -8,13 +8,14 @@ import type { Produk, ProdukKategori, Unit } from '../../core/records';
 import { shareText } from '../../platform/share';
 import { commonIconFlatButton, commonStyledButton, commonStyledText } from '../../ui/common';
 import { formatRupiah } from '../../ui/format';
+import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { colors, fontFamily } from '../../ui/theme';
 import NoProduct from '../../../assets/vectors/no-product.svg';
 import { shareTextOf } from './home-logic';
 import { homeStyles, NoticeBox, TabBar } from './parts';
 import type { HomeModel } from './home-model';
 
-export function ProductTab({ home, refreshing }: { home: HomeModel; refreshing: boolean }) {
+export function ProductTab({ home }: { home: HomeModel }) {
   const navigation = useAppNavigation();
   const { state, factory } = home;
 
@@ -41,48 +42,57 @@ export function ProductTab({ home, refreshing }: { home: HomeModel; refreshing: 
     }
   };
 
-  const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void home.doRefreshProduct()} />;
+  const doRefresh = () => void home.doRefreshProduct();
+  // Refreshing shows the loading view instead, so the spinner itself never needs to turn.
+  const refresh = <RefreshControl refreshing={false} onRefresh={doRefresh} />;
 
   return (
     <View style={styles.page}>
       <TabBar>{commonIconFlatButton('add', 'Tambah Produk', () => void openEditor())}</TabBar>
-      {state.listProduk.length === 0 ? (
-        <ScrollView contentContainerStyle={homeStyles.empty} refreshControl={refresh}>
-          <NoProduct width={222} height={160} />
-          <Text style={homeStyles.emptyText}>{'Yaah belum ada produk nih :(\nTambah produk dulu kak!'}</Text>
-        </ScrollView>
-      ) : (
-        <FlatList
-          data={state.listProduk}
-          keyExtractor={(item, index) => `${item.id ?? index}`}
-          numColumns={2}
-          testID="product-list"
-          refreshing={refreshing}
-          onRefresh={() => void home.doRefreshProduct()}
-          contentContainerStyle={styles.grid}
-          columnWrapperStyle={styles.row}
-          ListHeaderComponent={
-            state.isProduksiReady ? null : (
-              <NoticeBox>
-                {commonStyledText(
-                  'Jadwal hari/kuota produksi untuk satu atau beberapa produk dari daftar dibawah ini belum ada. Lakukan perbaikan segera agar tokomu aktif!',
-                )}
-                {commonStyledButton('Perbaiki sekarang', () => void fixProduction())}
-              </NoticeBox>
-            )
-          }
-          renderItem={({ item }) => (
-            <ProductCard
-              produk={item}
-              fileBaseUrl={factory.settings.fileBaseUrl}
-              onOpen={() => void openEditor(item)}
-              onShare={() =>
-                void shareText(shareTextOf(item, state.dataToko, factory.settings.shareLinkBase))
+      <PullToRefresh onRefresh={doRefresh}>
+        {(onScroll) =>
+          state.listProduk.length === 0 ? (
+            <ScrollView contentContainerStyle={homeStyles.empty} refreshControl={refresh} onScroll={onScroll}>
+              <NoProduct width={222} height={160} />
+              <Text style={homeStyles.emptyText}>
+                {'Yaah belum ada produk nih :(\nTambah produk dulu kak!'}
+              </Text>
+            </ScrollView>
+          ) : (
+            <FlatList
+              data={state.listProduk}
+              keyExtractor={(item, index) => `${item.id ?? index}`}
+              numColumns={2}
+              testID="product-list"
+              refreshing={false}
+              onRefresh={doRefresh}
+              onScroll={onScroll}
+              contentContainerStyle={styles.grid}
+              columnWrapperStyle={styles.row}
+              ListHeaderComponent={
+                state.isProduksiReady ? null : (
+                  <NoticeBox>
+                    {commonStyledText(
+                      'Jadwal hari/kuota produksi untuk satu atau beberapa produk dari daftar dibawah ini belum ada. Lakukan perbaikan segera agar tokomu aktif!',
+                    )}
+                    {commonStyledButton('Perbaiki sekarang', () => void fixProduction())}
+                  </NoticeBox>
+                )
               }
+              renderItem={({ item }) => (
+                <ProductCard
+                  produk={item}
+                  fileBaseUrl={factory.settings.fileBaseUrl}
+                  onOpen={() => void openEditor(item)}
+                  onShare={() =>
+                    void shareText(shareTextOf(item, state.dataToko, factory.settings.shareLinkBase))
+                  }
+                />
+              )}
             />
-          )}
-        />
-      )}
+          )
+        }
+      </PullToRefresh>
     </View>
   );
 }

@@ -17,13 +17,14 @@ import {
   space,
 } from '../../ui/common';
 import { formatRupiah, truncateTo } from '../../ui/format';
+import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { colors, fontFamily } from '../../ui/theme';
 import Support from '../../../assets/vectors/support.svg';
 import { isTokoBuka, tarikPendapatanRefusal } from './home-logic';
 import { TabBar } from './parts';
 import type { HomeModel } from './home-model';
 
-export function StoreTab({ home, refreshing }: { home: HomeModel; refreshing: boolean }) {
+export function StoreTab({ home }: { home: HomeModel }) {
   const navigation = useAppNavigation();
   const { state, factory } = home;
   const { dataToko, dataSeller, listRequested } = state;
@@ -68,6 +69,7 @@ export function StoreTab({ home, refreshing }: { home: HomeModel; refreshing: bo
   };
 
   const first = listRequested[0];
+  const doRefresh = () => void home.doRefreshStore();
 
   return (
     <View style={styles.page}>
@@ -81,112 +83,117 @@ export function StoreTab({ home, refreshing }: { home: HomeModel; refreshing: bo
           <MaterialIcons name="account-circle" size={28} color={colors.black} />
         </Pressable>
       </TabBar>
-      <ScrollView
-        contentContainerStyle={styles.column}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void home.doRefreshStore()} />
-        }
-      >
-        <View style={styles.header}>
-          <Pressable
-            onPress={() => void open('TokoOperasional')}
-            accessibilityRole="button"
-            accessibilityLabel="Logo toko"
+      <PullToRefresh onRefresh={doRefresh}>
+        {(onScroll) => (
+          <ScrollView
+            testID="store-page"
+            contentContainerStyle={styles.column}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={doRefresh} />}
           >
-            <View style={styles.logo}>
-              {dataToko.logo ? (
-                <Image
-                  source={{ uri: `${factory.settings.fileBaseUrl}${dataToko.logo}` }}
-                  style={StyleSheet.absoluteFill}
-                  contentFit="cover"
-                />
-              ) : null}
+            <View style={styles.header}>
+              <Pressable
+                onPress={() => void open('TokoOperasional')}
+                accessibilityRole="button"
+                accessibilityLabel="Logo toko"
+              >
+                <View style={styles.logo}>
+                  {dataToko.logo ? (
+                    <Image
+                      source={{ uri: `${factory.settings.fileBaseUrl}${dataToko.logo}` }}
+                      style={StyleSheet.absoluteFill}
+                      contentFit="cover"
+                    />
+                  ) : null}
+                </View>
+                <Text style={[styles.badge, { backgroundColor: buka ? colors.green : colors.red }]}>
+                  {buka ? 'BUKA' : 'TUTUP'}
+                </Text>
+              </Pressable>
+              <Count value={state.listProduk.length} label="Produk" />
+              <Count value={statistik?.pelanggan} label="Pelanggan" />
+              <Count value={statistik?.pesanan} label="Pesanan" />
             </View>
-            <Text style={[styles.badge, { backgroundColor: buka ? colors.green : colors.red }]}>
-              {buka ? 'BUKA' : 'TUTUP'}
-            </Text>
-          </Pressable>
-          <Count value={state.listProduk.length} label="Produk" />
-          <Count value={statistik?.pelanggan} label="Pelanggan" />
-          <Count value={statistik?.pesanan} label="Pesanan" />
-        </View>
 
-        <View style={styles.status}>
-          {commonStyledText('Status:', { color: colors.grey })}
-          {dataToko.status === 'pending' ? (
-            <>
-              <MaterialIcons name="timer" size={16} color={colors.black} />
-              {commonStyledText('Dalam proses verifikasi.')}
-            </>
-          ) : (
-            <>
-              <MaterialIcons name="verified" size={16} color={colors.green} />
-              {commonStyledText('Berhasil diverifikasi oleh tim Kelmo.', { color: colors.green })}
-            </>
-          )}
-        </View>
-        {commonHelpText(
-          'Mengubah informasi toko, data pemilik, maupun rekening bank memerlukan proses verifikasi ulang dari tim Kelmo.',
-        )}
-        {space({ size: 15 })}
+            <View style={styles.status}>
+              {commonStyledText('Status:', { color: colors.grey })}
+              {dataToko.status === 'pending' ? (
+                <>
+                  <MaterialIcons name="timer" size={16} color={colors.black} />
+                  {commonStyledText('Dalam proses verifikasi.')}
+                </>
+              ) : (
+                <>
+                  <MaterialIcons name="verified" size={16} color={colors.green} />
+                  {commonStyledText('Berhasil diverifikasi oleh tim Kelmo.', { color: colors.green })}
+                </>
+              )}
+            </View>
+            {commonHelpText(
+              'Mengubah informasi toko, data pemilik, maupun rekening bank memerlukan proses verifikasi ulang dari tim Kelmo.',
+            )}
+            {space({ size: 15 })}
 
-        <Entry
-          label="Informasi Toko"
-          background={colors.white}
-          color={colors.black}
-          onPress={() => void open('TokoInfo')}
-        />
-        <Entry
-          label="Operasional Toko"
-          background={colors.black}
-          color={colors.white}
-          onPress={() => void open('TokoOperasional')}
-        />
-        {dataSeller.status === 'pending' ? (
-          <>
             <Entry
-              label="Verifikasi Akun"
-              background={colors.primary}
-              color={colors.white}
-              onPress={() => void open('Account', { startPage: 2 })}
+              label="Informasi Toko"
+              background={colors.white}
+              color={colors.black}
+              onPress={() => void open('TokoInfo')}
             />
-            {commonHelpText('Lakukan verifikasi akun agar kamu bisa membuka toko.')}
-          </>
-        ) : null}
-        {space({ size: 15 })}
+            <Entry
+              label="Operasional Toko"
+              background={colors.black}
+              color={colors.white}
+              onPress={() => void open('TokoOperasional')}
+            />
+            {dataSeller.status === 'pending' ? (
+              <>
+                <Entry
+                  label="Verifikasi Akun"
+                  background={colors.primary}
+                  color={colors.white}
+                  onPress={() => void open('Account', { startPage: 2 })}
+                />
+                {commonHelpText('Lakukan verifikasi akun agar kamu bisa membuka toko.')}
+              </>
+            ) : null}
+            {space({ size: 15 })}
 
-        {commonHeaderText('Pendapatan')}
-        <Text style={styles.income}>{formatRupiah(Number(dataToko.pendapatan) || 0)}</Text>
-        {first ? (
-          <Text style={styles.sentence}>
-            Penarikan pendapatan senilai <Text style={styles.bold}>{formatRupiah(first.nilai)}</Text> yang
-            diminta pada <Text style={styles.bold}>{first.added}</Text> sedang diproses. Mohon tunggu ya kak
-            :)
-          </Text>
-        ) : null}
-        {commonHelpText(
-          'Saldo pendapatan minimal adalah Rp250.000 agar dapat ditarik ke rekening kamu. Update saldo pendapatan dilakukan 2-3 hari setelah pesanan selesai.',
+            {commonHeaderText('Pendapatan')}
+            <Text style={styles.income}>{formatRupiah(Number(dataToko.pendapatan) || 0)}</Text>
+            {first ? (
+              <Text style={styles.sentence}>
+                Penarikan pendapatan senilai <Text style={styles.bold}>{formatRupiah(first.nilai)}</Text> yang
+                diminta pada <Text style={styles.bold}>{first.added}</Text> sedang diproses. Mohon tunggu ya
+                kak :)
+              </Text>
+            ) : null}
+            {commonHelpText(
+              'Saldo pendapatan minimal adalah Rp250.000 agar dapat ditarik ke rekening kamu. Update saldo pendapatan dilakukan 2-3 hari setelah pesanan selesai.',
+            )}
+            <View style={styles.buttons}>
+              <View style={styles.half}>
+                {commonStyledAltButton('Detail', () => void open('CashDetail', undefined, false))}
+              </View>
+              <View style={styles.half}>{commonStyledButton('Tarik Pendapatan', doTarikPendapatan)}</View>
+            </View>
+            {space({ size: 20 })}
+
+            {commonHeaderText('Bantuan')}
+            {commonStyledText(
+              'Silahkan gunakan tombol dibawah ini jika kamu perlu bantuan atau meminta fitur tambahan dalam aplikasi ini. Gratis!',
+            )}
+            {space()}
+            {commonStyledButton('Hai Kelmo!', showSupport)}
+            {space({ size: 20 })}
+
+            {commonHeaderText('Versi Aplikasi')}
+            {commonStyledText(factory.appVersion)}
+            {commonHelpText('Berikan informasi versi aplikasi ini saat kamu menghubungi Hai Kelmo!')}
+          </ScrollView>
         )}
-        <View style={styles.buttons}>
-          <View style={styles.half}>
-            {commonStyledAltButton('Detail', () => void open('CashDetail', undefined, false))}
-          </View>
-          <View style={styles.half}>{commonStyledButton('Tarik Pendapatan', doTarikPendapatan)}</View>
-        </View>
-        {space({ size: 20 })}
-
-        {commonHeaderText('Bantuan')}
-        {commonStyledText(
-          'Silahkan gunakan tombol dibawah ini jika kamu perlu bantuan atau meminta fitur tambahan dalam aplikasi ini. Gratis!',
-        )}
-        {space()}
-        {commonStyledButton('Hai Kelmo!', showSupport)}
-        {space({ size: 20 })}
-
-        {commonHeaderText('Versi Aplikasi')}
-        {commonStyledText(factory.appVersion)}
-        {commonHelpText('Berikan informasi versi aplikasi ini saat kamu menghubungi Hai Kelmo!')}
-      </ScrollView>
+      </PullToRefresh>
     </View>
   );
 }
