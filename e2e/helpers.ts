@@ -77,3 +77,31 @@ export async function signIn(page: Page, typed: string): Promise<void> {
   const code = await sendPhone(page, typed);
   await sendCode(page, code);
 }
+
+/** A real ID token for a phone number, signed in through the emulator's REST API. */
+export async function idTokenFor(phone: string): Promise<string> {
+  const identity = async (method: string, body: unknown) => {
+    const response = await fetch(
+      `http://${AUTH_HOST}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=fake-api-key`,
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+    );
+    if (!response.ok) throw new Error(`${method}: ${response.status}`);
+    return response.json() as Promise<Record<string, string>>;
+  };
+  const before = await issuedCodes();
+  const { sessionInfo } = await identity('sendVerificationCode', { phoneNumber: phone, recaptchaToken: 'x' });
+  const code = await smsCode(phone, before);
+  return (await identity('signInWithPhoneNumber', { sessionInfo, code })).idToken;
+}
+
+/** A seller API read with a seller's own token, as the app would make it. */
+export async function apiGet(path: string, token: string): Promise<unknown> {
+  const response = await fetch(`${API_URL}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  if (!response.ok) throw new Error(`GET ${path}: ${response.status}`);
+  return ((await response.json()) as { data: unknown }).data;
+}
+
+/** Requests per "METHOD path" that reached the seller API since the last reset. */
+export async function requestCounts(): Promise<Record<string, number>> {
+  return (await dev.get('/dev/requests')) as Record<string, number>;
+}

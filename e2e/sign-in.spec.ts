@@ -39,9 +39,9 @@ test('nobody signed in: busy overlay, Intro, then Login with no way back to Intr
 
 test('the demo seller signs in to Home, and a reload goes straight back to Home', async ({ page }) => {
   await signIn(page, DEMO_SELLER);
-  await expect(page.getByText('Home', { exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Toko' })).toBeVisible();
   await page.reload();
-  await expect(page.getByText('Home', { exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Toko' })).toBeVisible();
   await expect(page.getByText('Mulai sekarang')).toHaveCount(0);
 });
 
@@ -58,7 +58,7 @@ test('a wrong code shows its text and the code view; the right code then works',
   await expect(page.getByText('Kode verifikasi salah kak. Coba cek lagi ya!')).toBeVisible();
   await expect(page.getByTestId('code-input')).toBeVisible();
   await sendCode(page, code);
-  await expect(page.getByText('Home', { exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Toko' })).toBeVisible();
 });
 
 for (const typed of ['08123456789', '81234567']) {

@@ -31,6 +31,8 @@ export function PullToRefresh({
     PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_event, gesture) =>
         atTop.current && gesture.dy > 10 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+      // The list's scroll view asks for the gesture back; a pull keeps it.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderRelease: (_event, gesture) => {
         if (gesture.dy > PULL_DISTANCE) refresh.current();
       },

@@ -52,7 +52,7 @@ export function Home() {
             <Pressable
               key={tab.label}
               accessibilityRole="tab"
-              accessibilityState={{ selected: index === selectedTab }}
+              aria-selected={index === selectedTab}
               accessibilityLabel={tab.label}
               style={styles.navItem}
               onPress={() => home.navigationBarTap(index)}
