@@ -1,18 +1,41 @@
 // Pull-to-refresh for the browser build: react-native-web has no RefreshControl gesture, so
 // a downward drag that starts at the top of the list runs the refresh. On phones the list's
 // own RefreshControl does it and this adds nothing.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   PanResponder,
   Platform,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type PanResponderInstance,
 } from 'react-native';
 
 const PULL_DISTANCE = 80;
 
 type OnScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+
+class PullGesture {
+  private atTop = true;
+  private onRefresh: () => void = () => {};
+
+  setOnRefresh(onRefresh: () => void) {
+    this.onRefresh = onRefresh;
+  }
+
+  readonly responder: PanResponderInstance = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_event, gesture) =>
+      this.atTop && gesture.dy > 10 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+    // The list's scroll view asks for the gesture back; a pull keeps it.
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderRelease: (_event, gesture) => {
+      if (gesture.dy > PULL_DISTANCE) this.onRefresh();
+    },
+  });
+  readonly onScroll: OnScroll = (event) => {
+    this.atTop = event.nativeEvent.contentOffset.y <= 0;
+  };
+}
 
 export function PullToRefresh({
   onRefresh,
@@ -22,29 +45,14 @@ export function PullToRefresh({
   /** Renders the list, which passes `onScroll` on so the pull knows when it is at the top. */
   children: (onScroll: OnScroll) => ReactNode;
 }) {
-  const atTop = useRef(true);
-  const refresh = useRef(onRefresh);
+  const [gesture] = useState(() => new PullGesture());
   useEffect(() => {
-    refresh.current = onRefresh;
-  }, [onRefresh]);
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_event, gesture) =>
-        atTop.current && gesture.dy > 10 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
-      // The list's scroll view asks for the gesture back; a pull keeps it.
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dy > PULL_DISTANCE) refresh.current();
-      },
-    }),
-  );
-  const onScroll = useCallback<OnScroll>((event) => {
-    atTop.current = event.nativeEvent.contentOffset.y <= 0;
-  }, []);
-  if (Platform.OS !== 'web') return <>{children(onScroll)}</>;
+    gesture.setOnRefresh(onRefresh);
+  }, [gesture, onRefresh]);
+  if (Platform.OS !== 'web') return <>{children(gesture.onScroll)}</>;
   return (
-    <View style={{ flex: 1 }} testID="pull-to-refresh" {...responder.panHandlers}>
-      {children(onScroll)}
+    <View style={{ flex: 1 }} testID="pull-to-refresh" {...gesture.responder.panHandlers}>
+      {children(gesture.onScroll)}
     </View>
   );
 }
