@@ -5,7 +5,7 @@ import type { MessagingClient } from '../platform/messaging';
 import type { PackageInfo } from '../platform/package-info';
 import { getSecondsSinceEpoch } from '../ui/format';
 import { Notifier } from './notifier';
-import type { Bank, CommonData, ProdukKategori, SellerData, Unit } from './records';
+import type { CommonData, ProdukKategori, SellerData } from './records';
 import { Server, type Envelope } from './server';
 import type { Settings } from './settings';
 
@@ -133,14 +133,6 @@ export class Factory extends Notifier {
 
   getCommonProdukKategori(): ProdukKategori[] | undefined {
     return this.commonBox.get<ProdukKategori[]>('produk-kategori');
-  }
-
-  getCommonUnit(): Unit[] | undefined {
-    return this.commonBox.get<Unit[]>('unit');
-  }
-
-  getCommonBank(): Bank[] | undefined {
-    return this.commonBox.get<Bank[]>('bank');
   }
 }
 
