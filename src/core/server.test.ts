@@ -250,33 +250,35 @@ describe('requests', () => {
   });
 
   it('keeps sending a large form while bytes still move, past the idle limit', async () => {
-    // The server drains the body slowly: far longer in total than the idle limit, but
-    // never silent for that long.
+    // The server drains the body slowly, pausing 2 ms after every chunk: far longer in
+    // total than the idle limit, but never silent for that long.
     api.on(
       'POST /seller',
       raw((req, res) => {
         let received = 0;
+        let pauses = 0;
         req.on('data', (chunk: Buffer) => {
           received += chunk.length;
+          pauses += 1;
           req.pause();
           setTimeout(() => req.resume(), 2);
         });
-        req.on('end', () => json(200, envelopeBody({ received }))(req, res, Buffer.alloc(0)));
+        req.on('end', () => json(200, envelopeBody({ received, pauses }))(req, res, Buffer.alloc(0)));
       }),
     );
     const server = newServer();
     server.connectTimeout = 400;
     server.receiveTimeout = 400;
     await server.initialize();
-    const started = Date.now();
     const photo = new Blob([new Uint8Array(40_000_000)], { type: 'image/jpeg' });
     const envelope = await server.post({
       path: '/seller',
       data: { foto: formFile({ filename: 'ktp.jpg', mimeType: 'image/jpeg', blob: photo }) },
     });
-    expect((envelope.data as { received: number }).received).toBeGreaterThan(40_000_000);
-    // Only meaningful if the transfer really outlasted the idle limit.
-    expect(Date.now() - started).toBeGreaterThan(400);
+    const { received, pauses } = envelope.data as { received: number; pauses: number };
+    expect(received).toBeGreaterThan(40_000_000);
+    // Only meaningful if the pauses alone outlast the idle limit (400 ms = 200 pauses).
+    expect(pauses).toBeGreaterThan(200);
   }, 30_000);
 
   it('never logs the bearer token', async () => {
