@@ -13,16 +13,19 @@ const SECOND_SELLER = '81111111111';
 
 let idToko: number;
 let orders: Order[];
+let produk: { id: number; nama: string; deskripsi: string; status: string }[];
 let produkNames: string[];
+let tokoNama: string;
 
 test.beforeEach(async () => {
   await resetBackend();
   const token = await idTokenFor(`+62${DEMO_SELLER}`);
-  idToko = ((await apiGet('/seller', token)) as Seller).user[0].id_toko_aktif;
+  const seller = (await apiGet('/seller', token)) as Seller;
+  idToko = seller.user[0].id_toko_aktif;
+  tokoNama = seller.toko[0].nama;
   orders = (await apiGet(`/order/toko/${idToko}/list`, token)) as Order[];
-  produkNames = (
-    (await apiGet(`/produk/toko/${idToko}`, token)) as { produk: { nama: string }[] }
-  ).produk.map((p) => p.nama);
+  produk = ((await apiGet(`/produk/toko/${idToko}`, token)) as { produk: typeof produk }).produk;
+  produkNames = produk.map((p) => p.nama);
   await dev.post('/dev/requests/reset');
 });
 
@@ -118,4 +121,14 @@ test('a failed order fetch shows its text and the tab still leaves its loading v
   await openTab(page, 'Pesanan');
   await expect(page.getByTestId('loading-Pesanan')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Coba cek lagi' })).toBeVisible();
+});
+
+test('sharing an active product hands the share sheet its text', async ({ page }) => {
+  const item = produk.find((p) => p.status === 'active')!;
+  await signedInHome(page);
+  await page.getByLabel(item.nama, { exact: true }).getByRole('button', { name: 'Bagikan' }).click();
+  const shared = await page.evaluate(() => (globalThis as { __kelmoShared?: string[] }).__kelmoShared);
+  expect(shared).toEqual([
+    `Enak banget nih!\n${item.nama} by ${tokoNama}.\n${item.deskripsi}\n\n${process.env.E2E_API_URL}/p/${item.id}`,
+  ]);
 });
