@@ -132,3 +132,23 @@ test('sharing an active product hands the share sheet its text', async ({ page }
     `Enak banget nih!\n${item.nama} by ${tokoNama}.\n${item.deskripsi}\n\n${process.env.E2E_API_URL}/p/${item.id}`,
   ]);
 });
+
+test('without notification permission the banner asks for it, and goes once it is given', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const g = globalThis as {
+      __kelmoNotificationPermission?: string;
+      __kelmoNotificationPermissionAnswer?: string;
+    };
+    g.__kelmoNotificationPermission = 'denied';
+    g.__kelmoNotificationPermissionAnswer = 'granted';
+  });
+  await signedInHome(page);
+  const banner = page.getByText(
+    'Aktifkan fitur notifikasi agar Kelmo dapat memberi info saat ada pesanan masuk!',
+  );
+  await expect(banner).toBeVisible();
+  await page.getByRole('button', { name: 'Aktifkan sekarang' }).click();
+  await expect(banner).toHaveCount(0);
+});
