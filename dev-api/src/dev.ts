@@ -39,6 +39,20 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
   const done = (request: FastifyRequest, reply: Parameters<Ctx['ok']>[1], data: unknown, msg: string) =>
     ctx.ok(request, reply, data, msg);
 
+  // The store a form names by `toko_id`, or the demo seller's store.
+  const tokoOfForm = (form: Awaited<ReturnType<typeof readForm>>): TokoRow => {
+    const tokoId = optional(form, 'toko_id');
+    const toko = (
+      tokoId
+        ? db.prepare('SELECT * FROM toko WHERE id = ?').get(parseIntText(tokoId, 'Id toko', 1))
+        : db
+            .prepare('SELECT t.* FROM toko t JOIN seller s ON s.id = t.seller_id WHERE s.phone = ?')
+            .get(DEMO.sellerPhone)
+    ) as TokoRow | undefined;
+    if (!toko) throw notFound('Toko tidak ditemukan.');
+    return toko;
+  };
+
   app.post('/dev/fail', async (request, reply) => {
     const form = await readForm(request);
     const urlPath = text(form, 'path', 'Path', 500);
@@ -78,15 +92,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
   // A customer's order, placed the way the marketplace would: only in an open store, on a delivery day, within quota.
   app.post('/dev/order', async (request, reply) => {
     const form = await readForm(request);
-    const tokoId = optional(form, 'toko_id');
-    const toko = (
-      tokoId
-        ? db.prepare('SELECT * FROM toko WHERE id = ?').get(parseIntText(tokoId, 'Id toko', 1))
-        : db
-            .prepare('SELECT t.* FROM toko t JOIN seller s ON s.id = t.seller_id WHERE s.phone = ?')
-            .get(DEMO.sellerPhone)
-    ) as TokoRow | undefined;
-    if (!toko) throw notFound('Toko tidak ditemukan.');
+    const toko = tokoOfForm(form);
     if (toko.buka !== 1) throw conflict('Toko sedang tutup, pesanan tidak bisa dibuat.');
     const days = (JSON.parse(toko.produksi) as { d: number }[]).map((e) => e.d);
     if (days.length === 0) throw conflict('Toko belum punya hari pengiriman.');
@@ -247,15 +253,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
   // Settlement after the waiting days: pending income of a store joins its balance.
   app.post('/dev/settle', async (request, reply) => {
     const form = await readForm(request);
-    const tokoId = optional(form, 'toko_id');
-    const toko = (
-      tokoId
-        ? db.prepare('SELECT * FROM toko WHERE id = ?').get(parseIntText(tokoId, 'Id toko', 1))
-        : db
-            .prepare('SELECT t.* FROM toko t JOIN seller s ON s.id = t.seller_id WHERE s.phone = ?')
-            .get(DEMO.sellerPhone)
-    ) as TokoRow | undefined;
-    if (!toko) throw notFound('Toko tidak ditemukan.');
+    const toko = tokoOfForm(form);
     const settled = db.transaction(() => {
       const { n } = db
         .prepare("SELECT COALESCE(SUM(nilai), 0) AS n FROM kas WHERE toko_id = ? AND status = 'pending'")
