@@ -89,10 +89,27 @@ function portFree(port) {
   });
 }
 
-/** The emulator configuration of dev-api/firebase.json with the chosen port, in a scratch folder. */
-function emulatorWorkdir(authPort) {
+/** A loopback port nobody listens on right now. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * The emulator configuration of dev-api/firebase.json with the chosen port, in a scratch folder.
+ * The hub and logging ports are free ones too: two emulators on their default ports collide.
+ */
+async function emulatorWorkdir(authPort) {
   const config = JSON.parse(fs.readFileSync(path.join(ROOT, 'dev-api', 'firebase.json'), 'utf8'));
   config.emulators.auth.port = authPort;
+  config.emulators.hub.port = await freePort();
+  config.emulators.logging.port = await freePort();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-auth-'));
   fs.writeFileSync(path.join(dir, 'firebase.json'), JSON.stringify(config, null, 2));
   return dir;
@@ -131,7 +148,7 @@ async function startBackend(options = {}) {
     }
   }
 
-  const workdir = emulatorWorkdir(authPort);
+  const workdir = await emulatorWorkdir(authPort);
   const procs = [];
   let smsTimer = null;
   let stopped = false;

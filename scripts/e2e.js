@@ -49,7 +49,8 @@ async function main() {
         mode: 'development',
         log: (line) => log.write(`${line}\n`),
       }),
-      buildWeb({ outDir: 'dist-e2e', env, quiet: true }),
+      // Its own folder per run, so that two runs side by side do not overwrite each other's export.
+      buildWeb({ outDir: process.env.E2E_OUT_DIR || 'dist-e2e', env, quiet: true }),
     ]);
     backend = started;
     web = await serveWeb({ dir });
