@@ -2,7 +2,16 @@
 // caches allow, and refreshes that always ask the seller API.
 import { Notifier } from '../../core/notifier';
 import { describeError, storeSellerReply, type Factory } from '../../core/factory';
-import type { Order, Produk, Seller, Toko, WithdrawalRequest } from '../../core/records';
+import type {
+  Order,
+  Produk,
+  ProdukKategori,
+  Seller,
+  Toko,
+  Unit,
+  WithdrawalRequest,
+} from '../../core/records';
+import { shareText } from '../../platform/share';
 import { isEnvelope, type Envelope } from '../../core/server';
 import {
   getNotificationPermission,
@@ -18,9 +27,11 @@ import {
   isKuotaProduksiSet,
   isOrderCacheFresh,
   isRequestedCacheFresh,
+  shareTextOf,
   type HariProduksi,
   type KuotaProduksi,
 } from './home-logic';
+import { buildOrderSummary, type OrderSummary } from './order-summary';
 
 export type TabKey = 'product' | 'order' | 'store';
 export const TAB_KEYS: TabKey[] = ['product', 'order', 'store'];
@@ -340,6 +351,28 @@ export class HomeModel extends Notifier {
         this.setBusy(false);
       }
     });
+  }
+
+  /** What the product editor opens with: the store, the reference lists, the product if any. */
+  produkEditParams(produk?: Produk) {
+    const common = this.factory.commonBox;
+    const units = common.get<Unit[]>('unit') ?? [];
+    const categories = common.get<ProdukKategori[]>('produk-kategori') ?? [];
+    const idToko = this.factory.tokoBox.get<number>('id') ?? 0;
+    return produk
+      ? { mode: 'modify' as const, idToko, produk, units, categories }
+      : { mode: 'create' as const, idToko, units, categories };
+  }
+
+  async shareProduk(produk: Produk) {
+    await shareText(shareTextOf(produk, this.state.dataToko, this.factory.settings.shareLinkBase));
+  }
+
+  /** Fresh order lines, summed per delivery day and menu item. */
+  async doRingkasOrder(): Promise<OrderSummary | null> {
+    await this.doRefreshOrder();
+    const lines = (await this.boxes.open('order')).get<Order[]>('lines');
+    return Array.isArray(lines) ? buildOrderSummary(lines) : null;
   }
 
   async requestNotifications() {

@@ -11,7 +11,6 @@ import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { colors, fontFamily } from '../../ui/theme';
 import NoOrder from '../../../assets/vectors/no-order.svg';
 import { courierIcon, dateBadge, slotLabel, vipStarColor, type CourierIcon } from '../order-status';
-import { buildOrderSummary } from './order-summary';
 import { homeStyles, TabBar } from './parts';
 import type { HomeModel } from './home-model';
 
@@ -30,10 +29,7 @@ export function OrderTab({ home }: { home: HomeModel }) {
   const { state, factory } = home;
 
   const doRingkasOrder = async () => {
-    await home.doRefreshOrder();
-    const lines = (await factory.boxes.open('order')).get<Order[]>('lines');
-    if (!Array.isArray(lines)) return;
-    const summary = buildOrderSummary(lines);
+    const summary = await home.doRingkasOrder();
     if (summary && summary.days.length > 0) {
       await openForResult(navigation, 'OrderProduksi', { days: summary.days, rows: summary.rows });
     }

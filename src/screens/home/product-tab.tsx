@@ -4,14 +4,12 @@ import { Image } from 'expo-image';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openForResult, useAppNavigation } from '../../app/navigation';
-import type { Produk, ProdukKategori, Unit } from '../../core/records';
-import { shareText } from '../../platform/share';
+import type { Produk } from '../../core/records';
 import { commonIconFlatButton, commonStyledButton, commonStyledText } from '../../ui/common';
 import { formatRupiah } from '../../ui/format';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { colors, fontFamily } from '../../ui/theme';
 import NoProduct from '../../../assets/vectors/no-product.svg';
-import { shareTextOf } from './home-logic';
 import { homeStyles, NoticeBox, TabBar } from './parts';
 import type { HomeModel } from './home-model';
 
@@ -20,17 +18,7 @@ export function ProductTab({ home }: { home: HomeModel }) {
   const { state, factory } = home;
 
   const openEditor = async (produk?: Produk) => {
-    const common = await factory.boxes.open('common');
-    const units = common.get<Unit[]>('unit');
-    const kategori = common.get<ProdukKategori[]>('produk-kategori');
-    const idToko = (await factory.boxes.open('toko')).get('id');
-    const saved = await openForResult(
-      navigation,
-      'ProdukEdit',
-      produk
-        ? { mode: 'modify', idToko, produk, units, kategori }
-        : { mode: 'create', idToko, units, kategori },
-    );
+    const saved = await openForResult(navigation, 'ProdukEdit', home.produkEditParams(produk));
     if (saved === true) await home.doRefreshProduct();
   };
 
@@ -84,9 +72,7 @@ export function ProductTab({ home }: { home: HomeModel }) {
                   produk={item}
                   fileBaseUrl={factory.settings.fileBaseUrl}
                   onOpen={() => void openEditor(item)}
-                  onShare={() =>
-                    void shareText(shareTextOf(item, state.dataToko, factory.settings.shareLinkBase))
-                  }
+                  onShare={() => void home.shareProduk(item)}
                 />
               )}
             />
