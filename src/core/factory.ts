@@ -3,7 +3,7 @@ import type { AuthClient, FirebasePlatform } from '../platform/auth';
 import type { Box, BoxStore } from '../platform/boxes';
 import type { MessagingClient } from '../platform/messaging';
 import type { PackageInfo } from '../platform/package-info';
-import { getSecondsSinceEpoch } from '../ui/format';
+import { getSecondsSinceEpoch } from './clock';
 import { Notifier } from './notifier';
 import type { CommonData, ProdukKategori, SellerData } from './records';
 import { Server, type Envelope } from './server';

@@ -11,7 +11,7 @@ import {
   startScriptedServer,
   type ScriptedServer,
 } from '../testing/scripted-server';
-import { getSecondsSinceEpoch } from '../ui/format';
+import { getSecondsSinceEpoch } from './clock';
 import { formFile, MAINTENANCE_MESSAGE, Server, type Envelope } from './server';
 
 let api: ScriptedServer;

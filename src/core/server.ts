@@ -3,7 +3,7 @@ import axios, { type AxiosProgressEvent, type Method } from 'axios';
 
 import type { AuthClient } from '../platform/auth';
 import type { BoxStore } from '../platform/boxes';
-import { getSecondsSinceEpoch } from '../ui/format';
+import { getSecondsSinceEpoch } from './clock';
 
 export interface Envelope<T = unknown> {
   responseCode: number;

@@ -55,14 +55,8 @@ export function hariTanggalTanpaTahun(date: Date): string {
   return text.substring(0, text.length - 5);
 }
 
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** Today's local date as YYYY-MM-DD. */
-export function yyyymmdd(now: Date = new Date()): string {
-  return `${String(now.getFullYear()).padStart(4, '0')}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
-}
+// The local date lives with the clock; formatting code still reaches it from here.
+export { getSecondsSinceEpoch, yyyymmdd } from '../core/clock';
 
 const MS_PER_DAY = 86_400_000;
 
@@ -101,13 +95,4 @@ function roundHalfEven(x: number): number {
   if (diff > 0.5) return floor + 1;
   if (diff < 0.5) return floor;
   return floor % 2 === 0 ? floor : floor + 1;
-}
-
-/**
- * Whole seconds since the epoch: milliseconds truncated, then rounded to the nearest
- * second with halves away from zero, so half a second past a full second is the next one.
- */
-export function getSecondsSinceEpoch(nowMs: number = Date.now()): number {
-  const ms = Math.trunc(nowMs);
-  return Math.round(ms / 1000);
 }
