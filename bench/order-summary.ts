@@ -1,6 +1,6 @@
 // Time to build the order summary for a large order list, next to the plain scan of the
 // rows for every line. Prints figures only; it never fails.
-import { buildOrderSummary } from '../src/screens/home/order-summary';
+import { buildOrderSummary } from '../src/screens/shared/order-summary';
 import { generateOrders, orderSummaryByScan } from '../src/testing/order-lists';
 
 const RUNS = 15;

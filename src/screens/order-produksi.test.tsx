@@ -9,7 +9,7 @@ import { Text } from 'react-native';
 import { openForResult, useAppNavigation } from '../app/navigation';
 import { sharedOf, SharedProvider } from '../app/shared';
 import { makeHarness, type Harness } from '../testing/app-harness';
-import { buildOrderSummary, type OrderSummary } from './home/order-summary';
+import { buildOrderSummary, type OrderSummary } from './shared/order-summary';
 import { OrderProduksi } from './order-produksi';
 
 const INTRO =

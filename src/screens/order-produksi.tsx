@@ -11,7 +11,7 @@ import { useCloseWithResult } from '../app/navigation';
 import { useFactory } from '../app/shared';
 import { commonDropdownButtonAppBar, commonStyledText, type DropdownItem } from '../ui/common';
 import { colors } from '../ui/theme';
-import type { SummaryRow } from './home/order-summary';
+import type { SummaryRow } from './shared/order-summary';
 
 export interface OrderProduksiParams {
   /** Day labels in order of first appearance. */

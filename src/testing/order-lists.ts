@@ -7,7 +7,7 @@ import {
   parseLocalDate,
   type OrderSummary,
   type SummaryRow,
-} from '../screens/home/order-summary';
+} from '../screens/shared/order-summary';
 import { hariTanggalTanpaTahun } from '../ui/format';
 
 /** The summary by a linear scan of the rows for every line. */

@@ -1,5 +1,5 @@
 import type { Produk, Toko } from '../../core/records';
-import { courierIcon, dateBadge, slotLabel, vipStarColor } from '../order-status';
+import { courierIcon, dateBadge, slotLabel, vipStarColor } from '../shared/order-status';
 import {
   doCekProduksi,
   initialHariProduksi,

@@ -31,7 +31,7 @@ import {
   type HariProduksi,
   type KuotaProduksi,
 } from './home-logic';
-import { buildOrderSummary, type OrderSummary } from './order-summary';
+import { buildOrderSummary, type OrderSummary } from '../shared/order-summary';
 
 export type TabKey = 'product' | 'order' | 'store';
 export const TAB_KEYS: TabKey[] = ['product', 'order', 'store'];

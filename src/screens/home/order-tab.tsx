@@ -10,7 +10,7 @@ import { formatRupiah, truncateTo } from '../../ui/format';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { colors, fontFamily } from '../../ui/theme';
 import NoOrder from '../../../assets/vectors/no-order.svg';
-import { courierIcon, dateBadge, slotLabel, vipStarColor, type CourierIcon } from '../order-status';
+import { courierIcon, dateBadge, slotLabel, vipStarColor, type CourierIcon } from '../shared/order-status';
 import { homeStyles, TabBar } from './parts';
 import type { HomeModel } from './home-model';
 

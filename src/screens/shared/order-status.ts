@@ -1,8 +1,8 @@
 // How an order's state shows: slot label, tier star, courier icon and date badge colour.
 // Shared by every screen that lists or shows orders.
-import type { DeliverySlot, GrabStatus } from '../core/records';
-import { differenceYYYYMMDDfromNow, yyyymmdd } from '../ui/format';
-import { colors } from '../ui/theme';
+import type { DeliverySlot, GrabStatus } from '../../core/records';
+import { differenceYYYYMMDDfromNow, yyyymmdd } from '../../ui/format';
+import { colors } from '../../ui/theme';
 
 export function slotLabel(waktu: DeliverySlot | undefined): string {
   switch (waktu) {
