@@ -5,7 +5,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { commonDismissKeyboard } from '../ui/common';
 import { colors, fontFamily } from '../ui/theme';
-import { replace, useAppNavigation } from './navigation';
+import { replace, useAppNavigation } from './routes';
 
 export function Intro() {
   const navigation = useAppNavigation();

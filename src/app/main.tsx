@@ -18,17 +18,19 @@ import { createAnalytics, type Analytics } from '../platform/analytics';
 import { FeedbackHost } from '../ui/common';
 import { appFonts, colors } from '../ui/theme';
 import { Intro } from './intro';
+import type { ScreenName, ScreenParams } from './routes';
 import { createShared, SharedProvider, type Shared } from './shared';
 import { Startup } from './startup';
 
 export const TITLE = 'Kelmo Seller';
 
 /** Every screen of the app by name; the first one is where the app starts. */
-export const screens: Record<string, ComponentType> = {
+export const screens: Record<ScreenName, ComponentType> = {
   Startup,
   Intro,
   Login,
   SignUp,
+  TokoLokasi: placeholderScreen('TokoLokasi'),
   Home,
   AppLog,
   OrderProduksi,
@@ -40,9 +42,10 @@ export const screens: Record<string, ComponentType> = {
   Account: placeholderScreen('Account'),
   CashDetail: placeholderScreen('CashDetail'),
   CashRequest: placeholderScreen('CashRequest'),
+  Debug: placeholderScreen('Debug'),
 };
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<ScreenParams>();
 
 const theme = {
   ...DefaultTheme,
@@ -62,7 +65,7 @@ export function KelmoSeller({
 }: {
   analytics: Analytics;
   shared?: Shared;
-  initialScreen?: string;
+  initialScreen?: ScreenName;
 }) {
   const shared = useMemo(() => givenShared ?? createShared(), [givenShared]);
   const [fontsLoaded, fontError] = useFonts(appFonts);
@@ -94,8 +97,8 @@ export function KelmoSeller({
           >
             <StatusBar style="dark" />
             <Stack.Navigator initialRouteName={initialScreen} screenOptions={{ headerShown: false }}>
-              {Object.entries(screens).map(([name, component]) => (
-                <Stack.Screen key={name} name={name} component={component} />
+              {(Object.keys(screens) as ScreenName[]).map((name) => (
+                <Stack.Screen key={name} name={name} component={screens[name]} />
               ))}
             </Stack.Navigator>
           </NavigationContainer>

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { commonStyledText, stackProses } from '../ui/common';
 import { colors, fontFamily } from '../ui/theme';
-import { replace, useAppNavigation } from './navigation';
+import { replace, useAppNavigation } from './routes';
 import { useFactory } from './shared';
 
 type Outcome = 'running' | 'failed' | 'done';

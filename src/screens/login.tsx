@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { push, replace, useAppNavigation } from '../app/navigation';
+import { push, replace, useAppNavigation } from '../app/routes';
 import { useFactory } from '../app/shared';
 import { describeError, storeSellerReply } from '../core/factory';
 import { isEnvelope } from '../core/server';

@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { openForResult, useAppNavigation } from '../app/navigation';
+import { openForResult, useAppNavigation } from '../app/routes';
 import { sharedOf, SharedProvider } from '../app/shared';
 import { makeHarness, type Harness } from '../testing/app-harness';
 import { buildOrderSummary, type OrderSummary } from './shared/order-summary';

@@ -7,7 +7,7 @@ import { useCallback, useContext, useMemo, useState, type ReactElement } from 'r
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useCloseWithResult } from '../app/navigation';
+import { useCloseWithResult } from '../app/routes';
 import { useFactory } from '../app/shared';
 import { commonDropdownButtonAppBar, commonStyledText, type DropdownItem } from '../ui/common';
 import { colors } from '../ui/theme';

@@ -4,13 +4,13 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useCloseWithResult } from '../app/navigation';
+import { useCloseWithResult, type ScreenName } from '../app/routes';
 import { commonStyledAltButton, commonStyledButton } from '../ui/common';
 import { colors, fontFamily } from '../ui/theme';
 
-export function placeholderScreen(name: string): ComponentType {
+export function placeholderScreen(name: ScreenName): ComponentType {
   function Placeholder() {
-    const close = useCloseWithResult<boolean>();
+    const close = useCloseWithResult<'OrderEdit'>();
     return (
       <SafeAreaView style={styles.page}>
         <Text style={styles.title}>{name}</Text>

@@ -2,6 +2,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { KelmoSeller } from '../app/main';
+import type { ScreenName } from '../app/routes';
 import { sharedOf } from '../app/shared';
 import { Factory } from '../core/factory';
 import { developmentSettings } from '../core/settings';
@@ -46,7 +47,7 @@ export async function findScreen(name: string) {
   return name === 'Home' ? screen.findByRole('tab', { name: 'Toko' }) : screen.findByText(name);
 }
 
-export function renderApp(harness: Harness, initialScreen?: string) {
+export function renderApp(harness: Harness, initialScreen?: ScreenName) {
   return render(
     <KelmoSeller
       analytics={harness.analytics}

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useCloseWithResult } from '../app/navigation';
+import { useCloseWithResult } from '../app/routes';
 import { useFactory } from '../app/shared';
 import { colors, fontFamily } from '../ui/theme';
 

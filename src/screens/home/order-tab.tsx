@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openForResult, useAppNavigation } from '../../app/navigation';
+import { openForResult, useAppNavigation } from '../../app/routes';
 import type { Order, OrderLine } from '../../core/records';
 import { commonIconFlatButton } from '../../ui/common';
 import { formatRupiah, truncateTo } from '../../ui/format';

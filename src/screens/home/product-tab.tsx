@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openForResult, useAppNavigation } from '../../app/navigation';
+import { openForResult, useAppNavigation } from '../../app/routes';
 import type { Produk } from '../../core/records';
 import { commonIconFlatButton, commonStyledButton, commonStyledText } from '../../ui/common';
 import { formatRupiah } from '../../ui/format';

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openForResult, useAppNavigation } from '../../app/navigation';
+import { openForResult, useAppNavigation, type ParamsArg, type ScreenName } from '../../app/routes';
 import {
   appbarTitle,
   commonDialog,
@@ -31,9 +31,10 @@ export function StoreTab({ home }: { home: HomeModel }) {
   const statistik = Array.isArray(dataToko.statistik) ? dataToko.statistik[0] : undefined;
   const buka = isTokoBuka(dataToko);
 
-  const open = async (screen: string, params?: object, refreshOnTrue = true) => {
-    const result = await openForResult(navigation, screen, params);
-    if (refreshOnTrue && result === true) await home.doRefreshStore();
+  // The rows whose screen changes store data refresh the tab when it closes with true.
+  const open = async <N extends ScreenName>(screen: N, ...params: ParamsArg<N>) => {
+    const result = await openForResult(navigation, screen, ...params);
+    if (result === true) await home.doRefreshStore();
   };
 
   const doTarikPendapatan = () => {
@@ -174,7 +175,7 @@ export function StoreTab({ home }: { home: HomeModel }) {
             )}
             <View style={styles.buttons}>
               <View style={styles.half}>
-                {commonStyledAltButton('Detail', () => void open('CashDetail', undefined, false))}
+                {commonStyledAltButton('Detail', () => void openForResult(navigation, 'CashDetail'))}
               </View>
               <View style={styles.half}>{commonStyledButton('Tarik Pendapatan', doTarikPendapatan)}</View>
             </View>
