@@ -8,6 +8,7 @@ import { isEmpty, openDatabase, type DB } from './db';
 import { registerDevRoutes } from './dev';
 import { ApiError, forbidden, notFound, unauthorized } from './errors';
 import { FileStore, MAX_FILE_BYTES, MIME_BY_EXT } from './files';
+import { findSeller, findToko } from './lookups';
 import { registerPages } from './pages';
 import { PushHub } from './push';
 import type { SellerRow, TokoRow } from './records';
@@ -121,8 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     seller(request) {
       const t = tokens.get(request);
       if (!t) throw unauthorized();
-      const s = db.prepare('SELECT * FROM seller WHERE phone = ?').get(t.phone ?? '') as
-        SellerRow | undefined;
+      const s = findSeller(db, t.phone ?? '');
       if (!s) throw notFound('Akun seller kamu belum terdaftar. Daftar dulu ya kak.');
       if (s.uid !== t.uid) db.prepare('UPDATE seller SET uid = ? WHERE id = ?').run(t.uid, s.id);
       return s;
@@ -133,7 +133,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         typeof idText === 'number' ? idText : /^\d+$/.test(idText.trim()) ? Number(idText.trim()) : NaN;
       if (!Number.isSafeInteger(id))
         throw new ApiError(400, 'bad-request', 'Id toko harus berupa angka ya kak.');
-      const t = db.prepare('SELECT * FROM toko WHERE id = ?').get(id) as TokoRow | undefined;
+      const t = findToko(db, id);
       if (!t) throw notFound('Toko tidak ditemukan kak.');
       if (t.seller_id !== s.id) throw forbidden();
       return t;

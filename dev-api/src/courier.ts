@@ -1,5 +1,6 @@
 import type { DB } from './db';
 import { conflict, notFound } from './errors';
+import { findOrder } from './lookups';
 import type { PesananRow } from './records';
 import { ledgerGroup, stamp } from './time';
 
@@ -18,7 +19,7 @@ const DRIVERS = [
 ];
 
 function loadDelivering(db: DB, orderId: number): PesananRow {
-  const o = db.prepare('SELECT * FROM pesanan WHERE id = ?').get(orderId) as PesananRow | undefined;
+  const o = findOrder(db, orderId);
   if (!o) throw notFound('Pesanan tidak ditemukan kak.');
   if (o.status !== 'delivery') throw conflict('Pesanan ini sedang tidak dalam pengiriman kak.');
   return o;

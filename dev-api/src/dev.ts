@@ -3,7 +3,8 @@ import type { Ctx } from './app';
 import { advanceCourier, endCourier } from './courier';
 import { ApiError, badRequest, conflict, notFound } from './errors';
 import { isPlainObject, json, parseIntText, readForm, text, type Form } from './forms';
-import { orderRecord, type PesananRow, type ProdukRow, type SellerRow, type TokoRow } from './records';
+import { findOrder, findSeller, findToko } from './lookups';
+import { orderRecord, type ProdukRow, type TokoRow } from './records';
 import { DEMO, orderNumber } from './seed';
 import { HARI, addDays, parseYmd, ymd } from './time';
 
@@ -42,13 +43,9 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
   // The store a form names by `toko_id`, or the demo seller's store.
   const tokoOfForm = (form: Awaited<ReturnType<typeof readForm>>): TokoRow => {
     const tokoId = optional(form, 'toko_id');
-    const toko = (
-      tokoId
-        ? db.prepare('SELECT * FROM toko WHERE id = ?').get(parseIntText(tokoId, 'Id toko', 1))
-        : db
-            .prepare('SELECT t.* FROM toko t JOIN seller s ON s.id = t.seller_id WHERE s.phone = ?')
-            .get(DEMO.sellerPhone)
-    ) as TokoRow | undefined;
+    const toko = tokoId
+      ? findToko(db, parseIntText(tokoId, 'Id toko', 1))
+      : findToko(db, findSeller(db, DEMO.sellerPhone)?.id_toko_aktif ?? null);
     if (!toko) throw notFound('Toko tidak ditemukan.');
     return toko;
   };
@@ -184,7 +181,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
         ins.run(id, l.p.id, l.p.nama, l.p.foto, l.qty, l.p.harga, l.p.id_unit, l.catatan);
       return id;
     })();
-    const o = db.prepare('SELECT * FROM pesanan WHERE id = ?').get(orderId) as PesananRow;
+    const o = findOrder(db, orderId)!;
     const seller = db.prepare('SELECT device_token FROM seller WHERE id = ?').get(toko.seller_id) as {
       device_token: string | null;
     };
@@ -225,7 +222,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
   app.post('/dev/approve', async (request, reply) => {
     const form = await readForm(request);
     const phone = text(form, 'phone', 'Nomor HP', 20);
-    const s = db.prepare('SELECT * FROM seller WHERE phone = ?').get(phone) as SellerRow | undefined;
+    const s = findSeller(db, phone);
     if (!s) throw notFound('Seller dengan nomor HP ini tidak ada.');
     db.transaction(() => {
       db.prepare("UPDATE seller SET status = 'active' WHERE id = ?").run(s.id);

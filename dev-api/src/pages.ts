@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './app';
-import type { ProdukRow, TokoRow } from './records';
+import { findToko } from './lookups';
+import type { ProdukRow } from './records';
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -65,7 +66,7 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
           ),
         );
     }
-    const toko = ctx.db.prepare('SELECT * FROM toko WHERE id = ?').get(p.toko_id) as TokoRow;
+    const toko = findToko(ctx.db, p.toko_id)!;
     const harga = `Rp${p.harga.toLocaleString('id-ID')}/${p.id_unit}`;
     const body = `<img src="/files/${encodeURI(p.foto)}" alt=""><h1>${escapeHtml(p.nama)}</h1>
 <p class="harga">${escapeHtml(harga)}</p><p>${escapeHtml(p.deskripsi)}</p><p>oleh ${escapeHtml(toko.nama)}</p>`;

@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../app';
+import { conflict } from '../errors';
+import { int, readForm } from '../forms';
+import { findOrder } from '../lookups';
+import { courierStatus } from '../records';
+import { ymd } from '../time';
+import { idParam, ownOrder } from './checks';
+
+/** Courier booking (Grab) and the state of a booked job. */
+export function registerDeliveryRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get('/delivery/status/:id', async (request, reply) => {
+    const o = ownOrder(ctx, request, idParam(request, 'id', 'Id pesanan'));
+    return ctx.ok(request, reply, courierStatus(o));
+  });
+
+  app.post('/delivery/grab', async (request, reply) => {
+    const form = await readForm(request);
+    const o = ownOrder(ctx, request, int(form, 'id_order', 'Id pesanan', 1));
+    if (o.status !== 'production') {
+      throw conflict(
+        o.status === 'delivery'
+          ? 'Driver Grab untuk pesanan ini sudah dipanggil kak.'
+          : 'Pesanan ini sudah selesai atau dibatalkan kak.',
+      );
+    }
+    if (o.jadwal !== ymd(ctx.now())) {
+      throw conflict('Grab hanya bisa dipanggil pada hari pengiriman pesanan ya kak.');
+    }
+    db.prepare(
+      "UPDATE pesanan SET status = 'delivery', grab_status = 'QUEUEING', driver = NULL WHERE id = ?",
+    ).run(o.id);
+    ctx.courier.start(o.id);
+    return ctx.ok(
+      request,
+      reply,
+      courierStatus(findOrder(db, o.id)!),
+      'Grab sedang dipanggil. Siapkan pesanannya ya kak!',
+    );
+  });
+}
