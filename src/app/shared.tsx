@@ -9,7 +9,9 @@ import { settingsFromExtra, type Settings } from '../core/settings';
 import { createFirebase } from '../platform/auth';
 import { createBoxStore } from '../platform/boxes';
 import { createMessagingClient } from '../platform/messaging';
+import * as notificationPermission from '../platform/notification-permission';
 import { readPackageInfo } from '../platform/package-info';
+import * as share from '../platform/share';
 
 export interface Shared {
   factory: Factory;
@@ -30,6 +32,8 @@ export function createShared(settings: Settings = readSettings()): Shared {
     firebase: createFirebase(settings),
     createMessagingClient: () => createMessagingClient(settings),
     boxes: createBoxStore(),
+    notificationPermission,
+    share,
     sendUserAgent: Platform.OS !== 'web',
   });
   return sharedOf(factory);

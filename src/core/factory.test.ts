@@ -1,9 +1,17 @@
 /**
  * @jest-environment node
  */
-import { FakeBoxStore, FakeFirebase, FakeMessaging, FakeUser, fakePackageInfo } from '../platform/testing';
+import {
+  FakeBoxStore,
+  FakeFirebase,
+  FakeMessaging,
+  FakeNotificationPermission,
+  FakeShare,
+  FakeUser,
+  fakePackageInfo,
+} from '../platform/testing';
 import { envelopeBody, json, startScriptedServer, type ScriptedServer } from '../testing/scripted-server';
-import { Factory, MyOrder, MyToken, storeSellerReply } from './factory';
+import { Factory, MyOrder, MyToken } from './factory';
 import { Server, type Envelope } from './server';
 import { developmentSettings } from './settings';
 
@@ -36,6 +44,8 @@ function newFactory(): Factory {
         return new FakeMessaging();
       },
       boxes,
+      notificationPermission: new FakeNotificationPermission(),
+      share: new FakeShare(),
       log: (...parts) => logged.push(parts),
     },
   );
@@ -148,29 +158,6 @@ it('doFetchCommonBox makes the boxes usable again after sign-out deleted them', 
   expect(factory.commonBox.get('unit')).toEqual(common.unit);
   factory.tokoBox.put('id', 3);
   expect(boxes.peek('toko', 'id')).toBe(3);
-});
-
-describe('storeSellerReply', () => {
-  const envelope = (data: unknown): Envelope => ({
-    responseCode: 200,
-    auth: { expired: 1 },
-    message: { code: 'ok', text: '' },
-    data,
-  });
-
-  it('stores the first seller and the first store', async () => {
-    const other = { ...seller, id_toko_aktif: 8 };
-    expect(await storeSellerReply(envelope({ user: [seller, other], toko: [toko, { id: 8 }] }), boxes)).toBe(
-      true,
-    );
-    expect(boxes.peek('toko', 'id')).toBe(7);
-    expect(boxes.peek('toko', 'aktif')).toEqual(toko);
-  });
-
-  it.each([null, undefined, {}, { user: [] }, { user: 'x' }])('stores nothing for data %p', async (data) => {
-    expect(await storeSellerReply(envelope(data), boxes)).toBe(false);
-    expect(boxes.files.size).toBe(0);
-  });
 });
 
 describe('MyToken', () => {

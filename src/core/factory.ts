@@ -2,10 +2,16 @@
 import type { AuthClient, FirebasePlatform } from '../platform/auth';
 import type { Box, BoxStore } from '../platform/boxes';
 import type { MessagingClient } from '../platform/messaging';
+import type { NotificationPermissionPort } from '../platform/notification-permission-types';
 import type { PackageInfo } from '../platform/package-info';
+import type { SharePort } from '../platform/share-types';
+import { getCommon } from './api/common';
+import { listOrderTokoAll } from './api/order';
 import { getSecondsSinceEpoch } from './clock';
+import { createCaches, LocalStore, ORDER_LIFETIME_SECONDS, type Caches } from './caches';
 import { Notifier } from './notifier';
-import type { CommonData, ProdukKategori, SellerData } from './records';
+import type { ProdukKategori } from './records';
+import { refreshSeller } from './seller';
 import { Server, type Envelope } from './server';
 import type { Settings } from './settings';
 
@@ -14,28 +20,11 @@ export interface FactoryPorts {
   firebase: FirebasePlatform;
   createMessagingClient(): MessagingClient;
   boxes: BoxStore;
+  notificationPermission: NotificationPermissionPort;
+  share: SharePort;
   /** Whether Server sets User-Agent itself (browsers refuse it). */
   sendUserAgent?: boolean;
   log?: (...parts: unknown[]) => void;
-}
-
-/**
- * Stores a GET /seller reply: the seller record in box "seller", the active store and its
- * id in box "toko". Returns whether the reply held a seller record; without one nothing
- * is stored.
- */
-export async function storeSellerReply(envelope: Envelope, boxes: BoxStore): Promise<boolean> {
-  const data = envelope.data as Partial<SellerData> | null | undefined;
-  const users = data && Array.isArray(data.user) ? data.user : [];
-  if (users.length === 0) return false;
-  const seller = users[0];
-  const toko = Array.isArray(data?.toko) ? data.toko[0] : undefined;
-  const sellerBox = await boxes.open('seller');
-  const tokoBox = await boxes.open('toko');
-  sellerBox.put('user', seller);
-  tokoBox.put('id', seller.id_toko_aktif);
-  tokoBox.put('aktif', toko);
-  return true;
 }
 
 export class Factory extends Notifier {
@@ -51,7 +40,11 @@ export class Factory extends Notifier {
   logLines: string[] = [];
 
   readonly apiBaseUrl: string;
-  private readonly log: (...parts: unknown[]) => void;
+  /** Typed reads and writes of the boxes. */
+  readonly store: LocalStore;
+  /** The cached lists of the active store. */
+  readonly caches: Caches;
+  readonly log: (...parts: unknown[]) => void;
 
   constructor(
     readonly settings: Settings,
@@ -60,6 +53,8 @@ export class Factory extends Notifier {
     super();
     this.apiBaseUrl = settings.apiBaseUrl;
     this.log = ports.log ?? ((...parts) => console.log(...parts));
+    this.store = new LocalStore(ports.boxes, this.log);
+    this.caches = createCaches(this.store, () => this.server);
   }
 
   get boxes(): BoxStore {
@@ -97,9 +92,7 @@ export class Factory extends Notifier {
     await this.doFetchCommonBox();
     if (this.isUserLoggedIn) {
       try {
-        await this.server.initialize();
-        const envelope = await this.server.get({ path: '/seller' });
-        this.userExists = await storeSellerReply(envelope, this.ports.boxes);
+        this.userExists = (await refreshSeller(this.server, this.store, this.log)).userExists;
       } catch (error) {
         this.log('err seller factory', describeError(error));
         throw error;
@@ -120,11 +113,10 @@ export class Factory extends Notifier {
     // Opened again: sign-out deletes the boxes and closes the ones held here.
     await this.openBoxes();
     try {
-      const envelope = await this.server.get({ path: '/common' });
-      const data = (envelope.data ?? {}) as Partial<CommonData>;
-      this.commonBox.put('unit', data.unit);
-      this.commonBox.put('bank', data.bank);
-      this.commonBox.put('produk-kategori', data.seller_produk_kategori);
+      const data = await getCommon(this.server);
+      await this.store.write('common', 'unit', data.unit);
+      await this.store.write('common', 'bank', data.bank);
+      await this.store.write('common', 'produk-kategori', data.seller_produk_kategori);
     } catch (error) {
       this.log('err doFetchCommonBox factory', describeError(error));
       throw error;
@@ -133,6 +125,15 @@ export class Factory extends Notifier {
 
   getCommonProdukKategori(): ProdukKategori[] | undefined {
     return this.commonBox.get<ProdukKategori[]>('produk-kategori');
+  }
+
+  /** Device facilities that screens use, so tests can hand in fakes. */
+  get notificationPermission(): NotificationPermissionPort {
+    return this.ports.notificationPermission;
+  }
+
+  get share(): SharePort {
+    return this.ports.share;
   }
 }
 
@@ -196,18 +197,15 @@ export class MyOrder extends Notifier {
 
   async refreshOrder(): Promise<void> {
     this.status = 'Refreshing order..';
-    const toko = await this.boxes.open('toko');
-    const order = await this.boxes.open('order');
-    order.delete('expired_epoch');
-    order.delete('lines');
-    const idToko = toko.get<number>('id');
-    const server = this.createDevServer();
-    await server.initialize();
+    const store = new LocalStore(this.boxes, this.log);
+    await store.open('toko');
+    await store.remove('order', 'expired_epoch', 'lines');
+    const idToko = (await store.read('toko', 'id')) as number;
     try {
-      const envelope = await server.get({ path: `/order/toko/${idToko}` });
-      order.put('expired_epoch', getSecondsSinceEpoch() + 300);
-      order.put('lines', envelope.data);
-      this.log('refreshOrder', envelope.data);
+      const lines = await listOrderTokoAll(this.createDevServer(), idToko);
+      await store.write('order', 'expired_epoch', getSecondsSinceEpoch() + ORDER_LIFETIME_SECONDS);
+      await store.write('order', 'lines', lines);
+      this.log('refreshOrder', lines);
     } finally {
       // A failed refresh must not leave the console showing "Refreshing" for ever.
       if (this._status !== 'Idle.') this.status = 'Idle.';

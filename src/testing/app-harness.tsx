@@ -8,7 +8,14 @@ import { Factory } from '../core/factory';
 import { developmentSettings } from '../core/settings';
 import type { Analytics } from '../platform/analytics';
 import { resetFeedback } from '../ui/common';
-import { FakeBoxStore, FakeFirebase, FakeMessaging, fakePackageInfo } from '../platform/testing';
+import {
+  FakeBoxStore,
+  FakeFirebase,
+  FakeMessaging,
+  FakeNotificationPermission,
+  FakeShare,
+  fakePackageInfo,
+} from '../platform/testing';
 
 export class RecordingAnalytics implements Analytics {
   readonly screens: string[] = [];
@@ -21,6 +28,8 @@ export interface Harness {
   factory: Factory;
   firebase: FakeFirebase;
   boxes: FakeBoxStore;
+  notificationPermission: FakeNotificationPermission;
+  share: FakeShare;
   analytics: RecordingAnalytics;
 }
 
@@ -29,6 +38,8 @@ export function makeHarness(apiUrl: string): Harness {
   resetFeedback();
   const firebase = new FakeFirebase();
   const boxes = new FakeBoxStore();
+  const notificationPermission = new FakeNotificationPermission();
+  const share = new FakeShare();
   const factory = new Factory(
     { ...developmentSettings, apiBaseUrl: apiUrl, devApiBaseUrl: apiUrl },
     {
@@ -36,10 +47,12 @@ export function makeHarness(apiUrl: string): Harness {
       firebase,
       createMessagingClient: () => new FakeMessaging(),
       boxes,
+      notificationPermission,
+      share,
       log: () => {},
     },
   );
-  return { factory, firebase, boxes, analytics: new RecordingAnalytics() };
+  return { factory, firebase, boxes, notificationPermission, share, analytics: new RecordingAnalytics() };
 }
 
 /** Finds the screen a test expects: Home by its tab bar, any other by a text it shows. */

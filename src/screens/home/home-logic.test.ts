@@ -5,8 +5,6 @@ import {
   initialHariProduksi,
   isHariProduksiAvailable,
   isKuotaProduksiSet,
-  isOrderCacheFresh,
-  isRequestedCacheFresh,
   isTokoBuka,
   shareTextOf,
   tarikPendapatanRefusal,
@@ -81,29 +79,6 @@ describe('production check', () => {
     expect(() =>
       doCekProduksi(store as Toko | undefined, products as Produk[] | undefined, initialHariProduksi()),
     ).toThrow();
-  });
-});
-
-describe('caches', () => {
-  const now = 1_700_000_000;
-  it.each([
-    [now + 300, true],
-    [now + 11, true],
-    [now + 10, false],
-    [now + 5, false],
-    [now - 1, false],
-    [undefined, false],
-  ])('order list expiring at %p is fresh: %p', (expired, fresh) => {
-    expect(isOrderCacheFresh(expired, now)).toBe(fresh);
-  });
-
-  it.each([
-    [now + 61, true],
-    [now + 60, false],
-    [now + 3600, true],
-    [undefined, false],
-  ])('withdrawal list expiring at %p is fresh: %p', (expired, fresh) => {
-    expect(isRequestedCacheFresh(expired, now)).toBe(fresh);
   });
 });
 

@@ -3,16 +3,6 @@
 import type { KuotaEntry, Produk, ProduksiEntry, Seller, Toko, WithdrawalRequest } from '../../core/records';
 import { namaHari } from '../../ui/format';
 
-/** The order list is used while its expiry lies more than 10 s ahead. */
-export function isOrderCacheFresh(expiredEpoch: unknown, now: number): boolean {
-  return typeof expiredEpoch === 'number' && expiredEpoch - now > 10;
-}
-
-/** The withdrawal list is used while its expiry lies more than 60 s ahead. */
-export function isRequestedCacheFresh(requestedExpired: unknown, now: number): boolean {
-  return typeof requestedExpired === 'number' && requestedExpired > now + 60;
-}
-
 export interface HariProduksi {
   d: number;
   dddd: string;

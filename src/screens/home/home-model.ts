@@ -1,7 +1,8 @@
 // The dashboard's state and its loading: preparations served from the local store where the
 // caches allow, and refreshes that always ask the seller API.
 import { Notifier } from '../../core/notifier';
-import { describeError, storeSellerReply, type Factory } from '../../core/factory';
+import type { ProdukEditParams } from '../../app/routes';
+import { describeError, type Factory } from '../../core/factory';
 import type {
   Order,
   Produk,
@@ -11,22 +12,15 @@ import type {
   Unit,
   WithdrawalRequest,
 } from '../../core/records';
-import { shareText } from '../../platform/share';
-import { isEnvelope, type Envelope } from '../../core/server';
-import {
-  getNotificationPermission,
-  requestNotificationPermission,
-  type NotificationPermission,
-} from '../../platform/notification-permission';
+import { refreshSeller } from '../../core/seller';
+import { isEnvelope } from '../../core/server';
+import type { NotificationPermission } from '../../platform/notification-permission-types';
 import { MessageType, showMessage } from '../../ui/common';
-import { getSecondsSinceEpoch } from '../../ui/format';
 import {
   doCekProduksi,
   initialHariProduksi,
   isHariProduksiAvailable,
   isKuotaProduksiSet,
-  isOrderCacheFresh,
-  isRequestedCacheFresh,
   shareTextOf,
   type HariProduksi,
   type KuotaProduksi,
@@ -34,6 +28,7 @@ import {
 import { buildOrderSummary, type OrderSummary } from '../shared/order-summary';
 
 export type TabKey = 'product' | 'order' | 'store';
+type CacheKey = 'produk' | 'order' | 'requested';
 export const TAB_KEYS: TabKey[] = ['product', 'order', 'store'];
 
 export interface HomeState {
@@ -87,8 +82,8 @@ export class HomeModel extends Notifier {
   preparing: Record<TabKey, boolean> = { product: true, order: true, store: true };
   private round = 0;
   private shown = true;
-  /** Fetches under way, so that overlapping preparations and refreshes ask only once. */
-  private readonly inflight = new Map<string, Promise<void>>();
+  /** Lists whose refresh just failed: the preparation that follows does not ask again. */
+  private readonly failedRefresh = new Set<CacheKey>();
 
   constructor(readonly factory: Factory) {
     super();
@@ -96,10 +91,6 @@ export class HomeModel extends Notifier {
 
   private get server() {
     return this.factory.server;
-  }
-
-  private get boxes() {
-    return this.factory.boxes;
   }
 
   private rebuild() {
@@ -140,35 +131,42 @@ export class HomeModel extends Notifier {
     this.prepare();
   }
 
-  private track(key: string, fetch: Promise<void>): Promise<void> {
-    this.inflight.set(key, fetch);
-    fetch
-      .finally(() => {
-        if (this.inflight.get(key) === fetch) this.inflight.delete(key);
-      })
-      .catch(() => {});
-    return fetch;
+  private get caches() {
+    return this.factory.caches;
   }
 
-  /** A preparation's fetch: joins one already running, whose owner reports its failure. */
-  private async fetchOnce(key: string, fetch: () => Promise<void>): Promise<void> {
-    const running = this.inflight.get(key);
-    if (running) {
-      await running.catch(() => {});
-      return;
+  private get store() {
+    return this.factory.store;
+  }
+
+  /**
+   * A preparation's fetch of a cached list. Joining a fetch already under way, it leaves
+   * reporting a failure to that fetch's owner. Right after a refresh of the same list
+   * failed, it does not ask again: one pull, one request, one toast.
+   */
+  private async fetchForPreparation<T>(
+    key: CacheKey,
+    cache: { fetching: boolean; fetch(): Promise<T> },
+    onError: (error: unknown) => void,
+  ): Promise<T | undefined> {
+    if (this.failedRefresh.delete(key)) return undefined;
+    const joined = cache.fetching;
+    try {
+      return await cache.fetch();
+    } catch (error) {
+      if (!joined) onError(error);
+      return undefined;
     }
-    await this.track(key, fetch());
   }
 
   private async readNotificationStatus() {
-    this.state.notificationStatus = await getNotificationPermission();
+    this.state.notificationStatus = await this.factory.notificationPermission.getNotificationPermission();
   }
 
   private async checkProduksi() {
-    const toko = await this.boxes.open('toko');
     this.state.kuotaProduksi = doCekProduksi(
-      toko.get<Toko>('aktif'),
-      toko.get<Produk[]>('produk'),
+      await this.store.read('toko', 'aktif'),
+      await this.store.read('toko', 'produk'),
       this.state.hariProduksi,
     );
     const kuotaSet = isKuotaProduksiSet(this.state.kuotaProduksi);
@@ -176,42 +174,11 @@ export class HomeModel extends Notifier {
     this.state.isProduksiReady = kuotaSet && hariSet;
   }
 
-  private async fetchProduk(idToko: unknown) {
-    await this.server.initialize();
-    const envelope = await this.server.get({ path: `/produk/toko/${idToko}` });
-    const produk = asList<Produk>((envelope.data as { produk?: unknown } | null)?.produk);
-    (await this.boxes.open('toko')).put('produk', produk);
-    this.state.listProduk = produk;
-  }
-
-  private async fetchOrder(idToko: unknown) {
-    await this.server.initialize();
-    const envelope = await this.server.get({ path: `/order/toko/${idToko}/list` });
-    const order = await this.boxes.open('order');
-    order.put('expired_epoch', getSecondsSinceEpoch() + 300);
-    order.put('lines', envelope.data);
-    this.state.listOrder = asList<Order>(envelope.data);
-  }
-
-  private async fetchRequested(idToko: unknown) {
-    const envelope: Envelope = await this.server.get({ path: `/toko/${idToko}/tarik-pendapatan` });
-    this.state.listRequested = asList<WithdrawalRequest>(envelope.data);
-    this.rebuild();
-    const toko = await this.boxes.open('toko');
-    toko.put('requested', envelope.data);
-    toko.put('requested_expired', getSecondsSinceEpoch() + 3600);
-  }
-
   async doPrepareProduct() {
-    const toko = await this.boxes.open('toko');
-    const idToko = toko.get('id');
-    const cached = toko.get<Produk[]>('produk');
+    const cached = await this.caches.produk.read();
     if (cached === undefined) {
-      try {
-        await this.fetchOnce('produk', () => this.fetchProduk(idToko));
-      } catch (error) {
-        toastError(error);
-      }
+      const fetched = await this.fetchForPreparation('produk', this.caches.produk, toastError);
+      if (fetched) this.state.listProduk = fetched;
     } else {
       this.state.listProduk = asList<Produk>(cached);
     }
@@ -220,52 +187,30 @@ export class HomeModel extends Notifier {
   }
 
   async doPrepareOrder() {
-    const toko = await this.boxes.open('toko');
-    const order = await this.boxes.open('order');
-    const idToko = toko.get('id');
-    const lines = order.get<Order[]>('lines');
-    let fetch = lines === undefined;
-    if (!fetch && !isOrderCacheFresh(order.get('expired_epoch'), getSecondsSinceEpoch())) {
-      order.delete('expired_epoch');
-      order.delete('lines');
-      fetch = true;
-    }
-    if (fetch) {
-      try {
-        await this.fetchOnce('order', () => this.fetchOrder(idToko));
-      } catch (error) {
-        toastError(error);
-      }
+    const cached = await this.caches.orderLines.read();
+    if (cached === undefined) {
+      const fetched = await this.fetchForPreparation('order', this.caches.orderLines, toastError);
+      if (fetched) this.state.listOrder = fetched;
     } else {
-      this.state.listOrder = asList<Order>(lines);
+      this.state.listOrder = asList<Order>(cached);
     }
     await this.readNotificationStatus();
   }
 
   async doPrepareStore() {
-    const seller = await this.boxes.open('seller');
-    const toko = await this.boxes.open('toko');
-    this.state.dataSeller = seller.get<Seller>('user') ?? {};
-    const aktif = toko.get<Toko>('aktif');
-    const idToko = toko.get('id');
+    this.state.dataSeller = (await this.store.read('seller', 'user')) ?? {};
+    const aktif = await this.store.read('toko', 'aktif');
     // Without a stored store record the store shows as closed.
     this.state.dataToko = aktif && typeof aktif === 'object' ? aktif : { buka: 0 };
-    const requested = toko.get<WithdrawalRequest[]>('requested');
-    if (
-      requested !== undefined &&
-      isRequestedCacheFresh(toko.get('requested_expired'), getSecondsSinceEpoch())
-    ) {
-      this.state.listRequested = asList<WithdrawalRequest>(requested);
+    const cached = await this.caches.requested.read();
+    if (cached !== undefined) {
+      this.state.listRequested = asList<WithdrawalRequest>(cached);
     } else {
-      try {
-        await this.fetchOnce('requested', async () => {
-          await this.server.initialize();
-          await this.fetchRequested(idToko);
-        });
-      } catch (error) {
+      const fetched = await this.fetchForPreparation('requested', this.caches.requested, (error) => {
         console.log('err doRefreshStore /toko/tarik-pendapatan home', describeError(error));
         toastError(error);
-      }
+      });
+      if (fetched) this.state.listRequested = fetched;
     }
     await this.readNotificationStatus();
   }
@@ -291,14 +236,14 @@ export class HomeModel extends Notifier {
   async doRefreshProduct() {
     if (!this.shown || this.state.isBusy) return;
     await this.refresh('doRefreshProduct', async () => {
-      const toko = await this.boxes.open('toko');
-      toko.delete('produk');
+      await this.caches.produk.clear();
       try {
-        await this.track('produk', this.fetchProduk(toko.get('id')));
+        this.state.listProduk = await this.caches.produk.fetch();
         this.rebuild();
       } catch (error) {
         console.log('err get produk toko', describeError(error));
         toastError(error);
+        this.failedRefresh.add('produk');
         this.setBusy(false);
       }
       await this.checkProduksi();
@@ -308,15 +253,13 @@ export class HomeModel extends Notifier {
   async doRefreshOrder() {
     if (!this.shown || this.state.isBusy) return;
     await this.refresh('doRefreshOrder', async () => {
-      const toko = await this.boxes.open('toko');
-      const order = await this.boxes.open('order');
-      order.delete('expired_epoch');
-      order.delete('lines');
+      await this.caches.orderLines.clear();
       try {
-        await this.track('order', this.fetchOrder(toko.get('id')));
+        this.state.listOrder = await this.caches.orderLines.fetch();
         this.rebuild();
       } catch (error) {
         toastError(error);
+        this.failedRefresh.add('order');
         this.setBusy(false);
       }
     });
@@ -325,18 +268,11 @@ export class HomeModel extends Notifier {
   async doRefreshStore() {
     if (!this.shown) return;
     await this.refresh('doRefreshStore', async () => {
-      await this.boxes.open('seller');
-      const toko = await this.boxes.open('toko');
-      await this.server.initialize();
-      // Without a seller reply, the store id stored before is the best there is.
-      let idToko: unknown = toko.get('id');
       try {
-        const envelope = await this.server.get({ path: '/seller' });
-        if (await storeSellerReply(envelope, this.boxes)) {
-          const data = envelope.data as { user: Seller[]; toko?: Toko[] };
-          idToko = data.user[0].id_toko_aktif;
-          this.state.dataToko = data.toko?.[0] ?? {};
-          this.state.dataSeller = data.user[0];
+        const stored = await refreshSeller(this.server, this.store, this.factory.log);
+        if (stored.userExists && stored.seller) {
+          this.state.dataToko = stored.toko ?? { buka: 0 };
+          this.state.dataSeller = stored.seller;
           this.rebuild();
         }
       } catch (error) {
@@ -344,17 +280,20 @@ export class HomeModel extends Notifier {
         toastError(error);
         this.setBusy(false);
       }
+      // Without a seller reply, the store id stored before is the best there is.
       try {
-        await this.track('requested', this.fetchRequested(idToko));
+        this.state.listRequested = await this.caches.requested.fetch();
+        this.rebuild();
       } catch (error) {
         console.log('err doRefreshStore /toko/tarik-pendapatan home', describeError(error));
+        this.failedRefresh.add('requested');
         this.setBusy(false);
       }
     });
   }
 
   /** What the product editor opens with: the store, the reference lists, the product if any. */
-  produkEditParams(produk?: Produk) {
+  produkEditParams(produk?: Produk): ProdukEditParams {
     const common = this.factory.commonBox;
     const units = common.get<Unit[]>('unit') ?? [];
     const categories = common.get<ProdukKategori[]>('produk-kategori') ?? [];
@@ -365,18 +304,20 @@ export class HomeModel extends Notifier {
   }
 
   async shareProduk(produk: Produk) {
-    await shareText(shareTextOf(produk, this.state.dataToko, this.factory.settings.shareLinkBase));
+    await this.factory.share.shareText(
+      shareTextOf(produk, this.state.dataToko, this.factory.settings.shareLinkBase),
+    );
   }
 
   /** Fresh order lines, summed per delivery day and menu item. */
   async doRingkasOrder(): Promise<OrderSummary | null> {
     await this.doRefreshOrder();
-    const lines = (await this.boxes.open('order')).get<Order[]>('lines');
+    const lines = await this.store.read('order', 'lines');
     return Array.isArray(lines) ? buildOrderSummary(lines) : null;
   }
 
   async requestNotifications() {
-    this.state.notificationStatus = await requestNotificationPermission();
+    this.state.notificationStatus = await this.factory.notificationPermission.requestNotificationPermission();
     this.rebuild();
   }
 }

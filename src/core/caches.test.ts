@@ -1,0 +1,130 @@
+/**
+ * @jest-environment node
+ */
+import type { Box, BoxName, BoxStore } from '../platform/boxes';
+import { FakeBoxStore } from '../platform/testing';
+import { Cache, isOrderCacheFresh, isRequestedCacheFresh, LocalStore } from './caches';
+
+describe('caches', () => {
+  const now = 1_700_000_000;
+  it.each([
+    [now + 300, true],
+    [now + 11, true],
+    [now + 10, false],
+    [now + 5, false],
+    [now - 1, false],
+    [undefined, false],
+  ])('order list expiring at %p is fresh: %p', (expired, fresh) => {
+    expect(isOrderCacheFresh(expired, now)).toBe(fresh);
+  });
+
+  it.each([
+    [now + 61, true],
+    [now + 60, false],
+    [now + 3600, true],
+    [undefined, false],
+  ])('withdrawal list expiring at %p is fresh: %p', (expired, fresh) => {
+    expect(isRequestedCacheFresh(expired, now)).toBe(fresh);
+  });
+});
+
+describe('Cache', () => {
+  let boxes: FakeBoxStore;
+  let store: LocalStore;
+  let now: number;
+  let loads: number;
+  let answer: () => Promise<{ id: number }[]>;
+
+  const orderCache = () =>
+    new Cache(
+      store,
+      {
+        box: 'order',
+        key: 'lines',
+        expiryKey: 'expired_epoch',
+        lifetimeSeconds: 300,
+        isFresh: isOrderCacheFresh,
+        deleteWhenStale: true,
+      },
+      () => {
+        loads += 1;
+        return answer() as never;
+      },
+      () => now,
+    );
+
+  beforeEach(() => {
+    boxes = new FakeBoxStore();
+    store = new LocalStore(boxes, () => {});
+    now = 1_000;
+    loads = 0;
+    answer = async () => [{ id: 1 }];
+  });
+
+  it('stores what it fetched with its expiry and serves it while fresh', async () => {
+    const cache = orderCache();
+    expect(await cache.read()).toBeUndefined();
+    expect(await cache.fetch()).toEqual([{ id: 1 }]);
+    expect(boxes.peek('order', 'expired_epoch')).toBe(1_300);
+    now = 1_289;
+    expect(await cache.read()).toEqual([{ id: 1 }]);
+    expect(loads).toBe(1);
+  });
+
+  it('drops a stale list with its expiry when the rule says so', async () => {
+    const cache = orderCache();
+    await cache.fetch();
+    now = 1_290;
+    expect(await cache.read()).toBeUndefined();
+    expect(boxes.peek('order', 'lines')).toBeUndefined();
+    expect(boxes.peek('order', 'expired_epoch')).toBeUndefined();
+  });
+
+  it('joins a fetch already under way', async () => {
+    let release!: (lines: { id: number }[]) => void;
+    answer = () => new Promise((resolve) => (release = resolve));
+    const cache = orderCache();
+    const first = cache.fetch();
+    const second = cache.fetch();
+    expect(cache.fetching).toBe(true);
+    release([{ id: 2 }]);
+    expect(await Promise.all([first, second])).toEqual([[{ id: 2 }], [{ id: 2 }]]);
+    expect(loads).toBe(1);
+    expect(cache.fetching).toBe(false);
+  });
+
+  it('after a failed fetch asks again next time', async () => {
+    answer = async () => {
+      throw new Error('offline');
+    };
+    const cache = orderCache();
+    await expect(cache.fetch()).rejects.toThrow('offline');
+    answer = async () => [{ id: 3 }];
+    expect(await cache.fetch()).toEqual([{ id: 3 }]);
+  });
+
+  it('yields what it fetched even when the store refuses to keep it', async () => {
+    // A browser's storage quota: every write of the list throws.
+    const full: BoxStore = {
+      init: () => boxes.init(),
+      deleteAll: () => boxes.deleteAll(),
+      open: async (name: BoxName): Promise<Box> => {
+        const box = await boxes.open(name);
+        return {
+          name,
+          get: (key) => box.get(key),
+          delete: (key) => box.delete(key),
+          put: (key, value) => {
+            if (key === 'lines') throw new Error('QuotaExceededError');
+            box.put(key, value);
+          },
+        };
+      },
+    };
+    const logged: unknown[][] = [];
+    store = new LocalStore(full, (...parts) => logged.push(parts));
+    const cache = orderCache();
+    expect(await cache.fetch()).toEqual([{ id: 1 }]);
+    expect(logged).toEqual([['err write order/lines', 'QuotaExceededError']]);
+  });
+});

@@ -1,0 +1,188 @@
+// The local store's boxes and keys with the type of each value, and the cached lists with
+// their lifetimes. Screens read and write the store only through here.
+import type { Box, BoxName, BoxStore } from '../platform/boxes';
+import { listOrderToko } from './api/order';
+import { listProdukToko } from './api/produk';
+import { listTarikPendapatan } from './api/toko';
+import { getSecondsSinceEpoch } from './clock';
+import type { Bank, Order, Produk, ProdukKategori, Seller, Toko, Unit, WithdrawalRequest } from './records';
+import type { Server } from './server';
+
+/** Every key of every box, with the type of the value kept under it. */
+export interface BoxKeys {
+  auth: { token: string; expired: number };
+  common: { unit: Unit[]; bank: Bank[]; 'produk-kategori': ProdukKategori[] };
+  user: Record<never, never>;
+  seller: { user: Seller };
+  toko: {
+    id: number;
+    aktif: Toko;
+    produk: Produk[];
+    requested: WithdrawalRequest[];
+    requested_expired: number;
+  };
+  order: { lines: Order[]; expired_epoch: number };
+}
+
+export type KeyOf<B extends BoxName> = keyof BoxKeys[B] & string;
+export type ValueOf<B extends BoxName, K extends KeyOf<B>> = BoxKeys[B][K];
+
+/** Typed reads and writes over the box store. */
+export class LocalStore {
+  constructor(
+    private readonly boxes: BoxStore,
+    private readonly log: (...parts: unknown[]) => void = (...parts) => console.log(...parts),
+  ) {}
+
+  open(name: BoxName): Promise<Box> {
+    return this.boxes.open(name);
+  }
+
+  async read<B extends BoxName, K extends KeyOf<B>>(box: B, key: K): Promise<ValueOf<B, K> | undefined> {
+    return (await this.boxes.open(box)).get<ValueOf<B, K>>(key);
+  }
+
+  /** Stores a value; a failed write (storage full) is logged, never thrown at the caller. */
+  async write<B extends BoxName, K extends KeyOf<B>>(
+    box: B,
+    key: K,
+    value: ValueOf<B, K> | undefined,
+  ): Promise<boolean> {
+    const opened = await this.boxes.open(box);
+    try {
+      opened.put(key, value);
+      return true;
+    } catch (error) {
+      this.log(`err write ${box}/${key}`, error instanceof Error ? error.message : String(error));
+      return false;
+    }
+  }
+
+  async remove<B extends BoxName>(box: B, ...keys: KeyOf<B>[]): Promise<void> {
+    const opened = await this.boxes.open(box);
+    for (const key of keys) opened.delete(key);
+  }
+}
+
+/** The order list is used while its expiry lies more than 10 s ahead. */
+export function isOrderCacheFresh(expiredEpoch: unknown, now: number): boolean {
+  return typeof expiredEpoch === 'number' && expiredEpoch - now > 10;
+}
+
+/** The withdrawal list is used while its expiry lies more than 60 s ahead. */
+export function isRequestedCacheFresh(requestedExpired: unknown, now: number): boolean {
+  return typeof requestedExpired === 'number' && requestedExpired > now + 60;
+}
+
+export const ORDER_LIFETIME_SECONDS = 300;
+export const REQUESTED_LIFETIME_SECONDS = 3600;
+
+interface CacheRule<B extends BoxName, K extends KeyOf<B>> {
+  box: B;
+  key: K;
+  /** The key holding the epoch second the value expires at; none: kept until cleared. */
+  expiryKey?: KeyOf<B>;
+  lifetimeSeconds?: number;
+  isFresh?: (expiry: unknown, now: number) => boolean;
+  /** Whether a stale value is deleted when it is found stale (rather than left for the fetch). */
+  deleteWhenStale?: boolean;
+}
+
+/**
+ * One cached list: read what the store holds while it is fresh, fetch it (joining a fetch
+ * already under way) and store it with its expiry, or clear it.
+ */
+export class Cache<B extends BoxName, K extends KeyOf<B>> {
+  private inflight: Promise<ValueOf<B, K>> | undefined;
+
+  constructor(
+    private readonly store: LocalStore,
+    private readonly rule: CacheRule<B, K>,
+    private readonly load: () => Promise<ValueOf<B, K>>,
+    private readonly now: () => number = getSecondsSinceEpoch,
+  ) {}
+
+  /** The stored value while it is fresh; otherwise nothing (a stale one is dropped if the rule says so). */
+  async read(): Promise<ValueOf<B, K> | undefined> {
+    const { box, key, expiryKey, isFresh, deleteWhenStale } = this.rule;
+    const value = await this.store.read(box, key);
+    if (value === undefined) return undefined;
+    if (!expiryKey || !isFresh) return value;
+    const expiry = await this.store.read(box, expiryKey);
+    if (isFresh(expiry, this.now())) return value;
+    if (deleteWhenStale) await this.clear();
+    return undefined;
+  }
+
+  /** Whether a fetch is under way. */
+  get fetching(): boolean {
+    return this.inflight !== undefined;
+  }
+
+  /** Asks the seller API and stores the answer; a second call while one runs joins it. */
+  fetch(): Promise<ValueOf<B, K>> {
+    if (this.inflight) return this.inflight;
+    const run = this.load().then(async (value) => {
+      await this.put(value);
+      return value;
+    });
+    this.inflight = run;
+    const done = () => {
+      if (this.inflight === run) this.inflight = undefined;
+    };
+    run.then(done, done);
+    return run;
+  }
+
+  /** Stores a value fetched elsewhere, with its expiry. */
+  async put(value: ValueOf<B, K>): Promise<void> {
+    const { box, key, expiryKey, lifetimeSeconds } = this.rule;
+    if (expiryKey && lifetimeSeconds !== undefined) {
+      await this.store.write(box, expiryKey, (this.now() + lifetimeSeconds) as ValueOf<B, KeyOf<B>>);
+    }
+    await this.store.write(box, key, value);
+  }
+
+  async clear(): Promise<void> {
+    const { box, key, expiryKey } = this.rule;
+    await this.store.remove(box, ...(expiryKey ? [expiryKey, key] : [key]));
+  }
+}
+
+export type Caches = ReturnType<typeof createCaches>;
+
+/** The app's cached lists, each fetched for the active store in box "toko". */
+export function createCaches(store: LocalStore, server: () => Server) {
+  const idToko = async () => (await store.read('toko', 'id')) as number;
+  return {
+    /** The current orders: 300 s, fetched again once fewer than 10 s remain. */
+    orderLines: new Cache(
+      store,
+      {
+        box: 'order',
+        key: 'lines',
+        expiryKey: 'expired_epoch',
+        lifetimeSeconds: ORDER_LIFETIME_SECONDS,
+        isFresh: isOrderCacheFresh,
+        deleteWhenStale: true,
+      },
+      async () => listOrderToko(server(), await idToko()),
+    ),
+    /** The open withdrawal requests: 3600 s, fresh while more than 60 s remain. */
+    requested: new Cache(
+      store,
+      {
+        box: 'toko',
+        key: 'requested',
+        expiryKey: 'requested_expired',
+        lifetimeSeconds: REQUESTED_LIFETIME_SECONDS,
+        isFresh: isRequestedCacheFresh,
+      },
+      async () => listTarikPendapatan(server(), await idToko()),
+    ),
+    /** The store's products: kept until a refresh clears them. */
+    produk: new Cache(store, { box: 'toko', key: 'produk' }, async () =>
+      listProdukToko(server(), await idToko()),
+    ),
+  };
+}
