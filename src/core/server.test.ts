@@ -118,6 +118,16 @@ describe('replies', () => {
       expected: { responseCode: 200, code: 'bad-reply', text: expect.stringContaining('tidak bisa dibaca') },
     },
     {
+      reply: '409 with a code but an empty text',
+      route: json(409, envelopeBody(null, { code: 'stok-habis', text: '' })),
+      expected: { responseCode: 409, code: 'stok-habis', text: expect.stringContaining('kode 409') },
+    },
+    {
+      reply: '400 with a text but no code',
+      route: json(400, JSON.stringify({ message: { text: 'Nama toko wajib diisi kak' } })),
+      expected: { responseCode: 400, code: 'http-400', text: 'Nama toko wajib diisi kak' },
+    },
+    {
       reply: '403 whose JSON has no message',
       route: json(403, JSON.stringify({ error: 'forbidden' })),
       expected: { responseCode: 403, code: 'http-403', text: expect.stringContaining('kode 403') },
@@ -186,6 +196,137 @@ describe('replies', () => {
   });
 });
 
+describe('time-outs', () => {
+  // Real sockets, fake clocks: Node's sockets keep their own timers, so only the Server's
+  // time-outs and the scripted replies wait on the faked clock.
+  const settle = async (rounds = 20) => {
+    for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  };
+  const until = async (condition: () => boolean) => {
+    while (!condition()) await settle(1);
+  };
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('gives connecting and receiving 9 s each by default', () => {
+    const server = newServer();
+    expect([server.connectTimeout, server.receiveTimeout]).toEqual([9000, 9000]);
+  });
+
+  it('takes a reply that starts 9.5 s after the request', async () => {
+    api.on('GET /seller', (req, res, body) => {
+      setTimeout(() => json(200, envelopeBody({ user: [] }))(req, res, body), 9500);
+    });
+    const server = newServer();
+    await server.initialize();
+    const call = server.get({ path: '/seller' });
+    await until(() => api.requests.length === 1);
+    jest.advanceTimersByTime(9500);
+    expect((await call).data).toEqual({ user: [] });
+  });
+
+  it('gives up on a reply that never comes once both budgets are spent, not before', async () => {
+    api.on('GET /seller', () => {
+      /* never answers */
+    });
+    const server = newServer();
+    await server.initialize();
+    let settled = false;
+    const call = failureOf(server.get({ path: '/seller' })).finally(() => (settled = true));
+    await until(() => api.requests.length === 1);
+    jest.advanceTimersByTime(17_999);
+    await settle();
+    expect(settled).toBe(false);
+    jest.advanceTimersByTime(1);
+    const envelope = await call;
+    expect(envelope.responseCode).toBe(0);
+    expect(envelope.message).toEqual({ code: 'timeout', text: expect.stringContaining('terlalu lama') });
+  });
+
+  it('gives up on a reply body that stops arriving after 9 s of silence', async () => {
+    let sent = false;
+    api.on('GET /order/toko/1/list', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"auth":{"expired":1900000000},', () => (sent = true));
+    });
+    const server = newServer();
+    await server.initialize();
+    let settled = false;
+    const call = failureOf(server.get({ path: '/order/toko/1/list' })).finally(() => (settled = true));
+    await until(() => sent);
+    await settle();
+    jest.advanceTimersByTime(8999);
+    await settle();
+    expect(settled).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect((await call).message.code).toBe('timeout');
+  });
+});
+
+describe('time-outs on a slow link', () => {
+  // Budgets of 600 ms stand in for the 9 s ones, on the real clock.
+  const budget = 600;
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  function slowServer(): Server {
+    const server = newServer();
+    server.connectTimeout = budget;
+    server.receiveTimeout = budget;
+    return server;
+  }
+
+  it('keeps reading a reply whose bytes keep coming, past the idle limit in total', async () => {
+    api.on('GET /produk/toko/1', async (_req, res) => {
+      const body = envelopeBody(['a', 'b', 'c', 'd', 'e']);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      for (let i = 0; i < body.length; i += 20) {
+        res.write(body.slice(i, i + 20));
+        await sleep(budget / 4);
+      }
+      res.end();
+    });
+    const server = slowServer();
+    await server.initialize();
+    const envelope = await server.get({ path: '/produk/toko/1' });
+    expect(envelope.data).toEqual(['a', 'b', 'c', 'd', 'e']);
+  }, 20_000);
+
+  it('gives up on an upload the server stops reading, once no byte has moved for the idle limit', async () => {
+    let stalledAt = 0;
+    let received = 0;
+    api.on(
+      'POST /produk',
+      raw((req) => {
+        req.on('data', (chunk: Buffer) => {
+          received += chunk.length;
+          if (received > 1_000_000 && !stalledAt) {
+            req.pause();
+            stalledAt = Date.now();
+          }
+        });
+      }),
+    );
+    const server = slowServer();
+    await server.initialize();
+    const photo = new Blob([new Uint8Array(60_000_000)], { type: 'image/jpeg' });
+    const envelope = await failureOf(
+      server.post({
+        path: '/produk',
+        data: { foto: formFile({ filename: 'foto.jpg', mimeType: 'image/jpeg', blob: photo }) },
+      }),
+    );
+    expect(envelope.message.code).toBe('timeout');
+    expect(stalledAt).toBeGreaterThan(0);
+    expect(received).toBeLessThan(60_000_000);
+    expect(Date.now() - stalledAt).toBeGreaterThanOrEqual(budget);
+  }, 20_000);
+});
+
 describe('requests', () => {
   it('sends the app headers and the GUEST bearer before sign-in', async () => {
     api.on('GET /common', json(200, envelopeBody([])));
@@ -222,6 +363,43 @@ describe('requests', () => {
     ]);
     expect(api.requests[1].body.length).toBe(0);
     expect(api.requests[1].headers['content-type']).toBeUndefined();
+  });
+
+  it('patch sends its form to the path and completes with the envelope', async () => {
+    api.on(
+      'PATCH /toko/buka',
+      json(200, envelopeBody({ buka: 1 }, { code: 'toko-buka', text: 'Toko kamu sudah buka kak' })),
+    );
+    const server = newServer();
+    await server.initialize();
+    const envelope = await server.patch({
+      path: '/toko/buka',
+      data: [
+        ['id_toko', 12],
+        ['buka', true],
+      ],
+    });
+    expect(envelope.message).toEqual({ code: 'toko-buka', text: 'Toko kamu sudah buka kak' });
+    expect(envelope.data).toEqual({ buka: 1 });
+    const request = api.requests[0];
+    expect(request.method).toBe('PATCH');
+    expect(parseMultipart(request.body, String(request.headers['content-type']))).toEqual([
+      { name: 'id_toko', filename: undefined, value: '12' },
+      { name: 'buka', filename: undefined, value: 'true' },
+    ]);
+  });
+
+  it('patch fails with the envelope of an error reply', async () => {
+    api.on('PATCH /seller', json(422, envelopeBody(null, { code: 'pin-salah', text: 'PIN salah kak' })));
+    const server = newServer();
+    await server.initialize();
+    const envelope = await failureOf(server.patch({ path: '/seller', data: { pin: '000000' } }));
+    expect(envelope).toEqual({
+      responseCode: 422,
+      auth: { expired: null },
+      message: { code: 'pin-salah', text: 'PIN salah kak' },
+      data: null,
+    });
   });
 
   it('sends a multipart form in the given order, with file names and text forms of values', async () => {

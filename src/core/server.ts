@@ -95,6 +95,36 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+type NodeSocket = {
+  connecting?: boolean;
+  encrypted?: boolean;
+  once(event: string, listener: () => void): void;
+};
+type NodeRequest = { once(event: 'socket', listener: (socket: NodeSocket) => void): void };
+type NodeHttp = { request(...args: unknown[]): NodeRequest };
+
+/**
+ * Node's own http or https module, wrapped so that `onConnect` runs once the connection (and
+ * its TLS handshake) is made. Undefined where Node's modules are not at hand.
+ */
+function nodeTransportFor(baseUrl: string, onConnect: () => void): NodeHttp | undefined {
+  const proc = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
+  if (typeof proc?.getBuiltinModule !== 'function') return undefined;
+  const module = proc.getBuiltinModule(/^https:/i.test(baseUrl) ? 'node:https' : 'node:http') as
+    NodeHttp | undefined;
+  if (!module) return undefined;
+  return {
+    request: (...args: unknown[]) => {
+      const request = module.request(...args);
+      request.once('socket', (socket) => {
+        if (socket.connecting) socket.once(socket.encrypted ? 'secureConnect' : 'connect', onConnect);
+        else onConnect();
+      });
+      return request;
+    },
+  };
+}
+
 function newEnvelope(): Envelope {
   return { responseCode: 0, auth: { expired: 0 }, message: { code: '', text: '' }, data: [] };
 }
@@ -272,40 +302,57 @@ export class Server {
       throw (this.envelope = failure(502, 'server-down', this.maintenanceMessage));
     }
     const body = parseJson(reply.text);
-    const message = isObject(body) && isObject(body.message) ? body.message : undefined;
-    if (message && typeof message.text === 'string' && message.text) {
-      throw (this.envelope = failure(status, textOf(message.code), message.text));
-    }
-    throw (this.envelope = failure(status, `http-${status}`, errorReplyMessage(status)));
+    const message = isObject(body) && isObject(body.message) ? body.message : {};
+    // The server's code is kept even when it sent no text; the seller still gets one.
+    throw (this.envelope = failure(
+      status,
+      textOf(message.code) || `http-${status}`,
+      textOf(message.text) || errorReplyMessage(status),
+    ));
   }
 
   /**
-   * One request. The time-outs are idle limits: connecting gets `connectTimeout`, and then
-   * the request fails only when no byte moves for `receiveTimeout`, so a large upload on a
-   * slow link keeps going. Once the upload is handed over, the socket may still be draining
-   * its buffer, so the wait for the reply also gets as long again as the upload took.
+   * One request, with two budgets: connecting may take `connectTimeout`, and the reply's first
+   * byte may take `connectTimeout` + `receiveTimeout` from the start (what connecting leaves
+   * unused goes to the server). After that the request fails only when no byte moves either
+   * way for `receiveTimeout`, so a large upload or reply on a slow link keeps going. Once an
+   * upload is handed over, the socket may still be draining its buffer, so the wait for the
+   * reply also gets as long again as the upload took. Only Node lets us see the connection
+   * being made; on phones and in browsers the first-byte budget covers both.
    */
   private transport(method: Method, path: string, body?: FormData): Promise<Reply> {
     const controller = new AbortController();
     const started = Date.now();
+    const firstByte = this.connectTimeout + this.receiveTimeout;
     let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    let connecting: ReturnType<typeof setTimeout> | undefined;
+    const expire = () => {
+      timedOut = true;
+      controller.abort();
+    };
     const arm = (ms: number) => {
-      if (timer !== undefined) clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, ms);
+      if (idle !== undefined) clearTimeout(idle);
+      idle = setTimeout(expire, ms);
     };
     const onUpload = (event: AxiosProgressEvent) => {
       const done = event.total !== undefined && event.loaded >= event.total;
-      arm(done ? this.receiveTimeout + (Date.now() - started) : this.receiveTimeout);
+      arm(done ? firstByte + (Date.now() - started) : this.receiveTimeout);
     };
     const onDownload = () => arm(this.receiveTimeout);
-    arm(this.connectTimeout);
+    const onConnect = () => {
+      if (connecting !== undefined) clearTimeout(connecting);
+    };
+    arm(firstByte);
+
+    const useXhr = typeof XMLHttpRequest !== 'undefined';
+    const nodeTransport = useXhr ? undefined : nodeTransportFor(this.baseUrl, onConnect);
+    if (nodeTransport) connecting = setTimeout(expire, this.connectTimeout);
 
     return axios
       .request<string>({
+        adapter: useXhr ? 'xhr' : 'http',
+        transport: nodeTransport,
         baseURL: this.baseUrl,
         headers: this.headers(),
         method,
@@ -332,7 +379,8 @@ export class Server {
         },
       )
       .finally(() => {
-        if (timer !== undefined) clearTimeout(timer);
+        if (idle !== undefined) clearTimeout(idle);
+        if (connecting !== undefined) clearTimeout(connecting);
       });
   }
 }
