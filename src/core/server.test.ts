@@ -12,7 +12,15 @@ import {
   type ScriptedServer,
 } from '../testing/scripted-server';
 import { getSecondsSinceEpoch } from './clock';
-import { formFile, MAINTENANCE_MESSAGE, Server, type Envelope } from './server';
+import {
+  apiPath,
+  BAD_PATH_MESSAGE,
+  formFile,
+  MAINTENANCE_MESSAGE,
+  REDIRECT_MESSAGE,
+  Server,
+  type Envelope,
+} from './server';
 
 let api: ScriptedServer;
 let boxes: FakeBoxStore;
@@ -467,6 +475,74 @@ describe('requests', () => {
     await failureOf(server.get({ path: '/seller' }));
     expect(logged).toEqual([['error server', 'GET', '/seller', 500]]);
     expect(JSON.stringify(logged)).not.toContain('secret-id-token');
+  });
+});
+
+describe('where requests go', () => {
+  it('does not follow a redirect, and fails with its own text', async () => {
+    const elsewhere = await startScriptedServer();
+    try {
+      api.on('GET /seller', (_req, res) => {
+        res.writeHead(302, { Location: `${elsewhere.url}/seller` });
+        res.end();
+      });
+      auth.currentUser = new FakeUser('u1', '+6281234567890', 'id-token-1');
+      const server = newServer();
+      await server.initialize();
+      const envelope = await failureOf(server.get({ path: '/seller' }));
+      expect(envelope).toEqual({
+        responseCode: 302,
+        auth: { expired: null },
+        message: { code: 'redirect', text: REDIRECT_MESSAGE },
+        data: null,
+      });
+      expect(elsewhere.requests).toHaveLength(0);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
+  it.each([
+    ['an absolute URL', 'http://127.0.0.1:1/seller'],
+    ['a URL without a scheme', '//127.0.0.1:1/seller'],
+    ['a backslash that browsers read as a slash', '/\\127.0.0.1:1/seller'],
+    ['a path without its leading slash', 'seller'],
+    ['an empty text', ''],
+    ['an empty segment, as an empty id leaves', '/order/toko//list'],
+    ['a trailing slash, as an empty id leaves', '/order/'],
+    ['a climb out of the path', '/produk/../seller'],
+    ['an encoded climb', '/produk/%2E%2E/seller'],
+  ])('refuses %s, before asking for a token', async (_name, path) => {
+    const user = new FakeUser('u1', '+6281234567890');
+    auth.currentUser = user;
+    const server = newServer();
+    await server.initialize();
+    const envelope = await failureOf(server.get({ path }));
+    expect(envelope.message).toEqual({ code: 'bad-path', text: BAD_PATH_MESSAGE });
+    expect(user.tokenRequests).toBe(0);
+    expect(api.requests).toHaveLength(0);
+  });
+
+  it('apiPath puts each value into one path segment', async () => {
+    api.on('DELETE /order/7%2F..%2F..%2Fseller', json(200, envelopeBody(null)));
+    api.on('GET /toko/12/cash', json(200, envelopeBody([])));
+    const server = newServer();
+    await server.initialize();
+    await server.delete({ path: apiPath`/order/${'7/../../seller'}` });
+    await server.get({ path: apiPath`/toko/${12}/cash` });
+    expect(api.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'DELETE /order/7%2F..%2F..%2Fseller',
+      'GET /toko/12/cash',
+    ]);
+    expect(apiPath`/order/${'7 ?x=1#y'}`).toBe('/order/7%20%3Fx%3D1%23y');
+  });
+
+  it.each(['', '.', '..'])('a path made by apiPath from the id %p is refused', async (id) => {
+    const server = newServer();
+    await server.initialize();
+    const envelope = await failureOf(server.get({ path: apiPath`/produk/toko/${id}` }));
+    expect(envelope.message.code).toBe('bad-path');
+    expect(api.requests).toHaveLength(0);
   });
 });
 

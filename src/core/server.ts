@@ -56,6 +56,11 @@ export const BAD_REPLY_MESSAGE =
 export const TOKEN_MESSAGE =
   'Sesi masuk kamu tidak bisa diperbarui. Periksa koneksi internet kamu lalu coba lagi ya kak.';
 
+export const REDIRECT_MESSAGE =
+  'Jawaban datang dari alamat lain, bukan dari server Kelmo, jadi tidak dipakai. Coba lagi beberapa saat lagi ya kak.';
+export const BAD_PATH_MESSAGE =
+  'Permintaan ini tidak bisa dikirim karena alamatnya tidak sah. Coba lagi ya kak.';
+
 function errorReplyMessage(status: number): string {
   return `Terjadi kesalahan di server Kelmo (kode ${status}). Coba lagi beberapa saat lagi ya kak.`;
 }
@@ -68,7 +73,8 @@ export interface ServerOptions {
   log?: (...parts: unknown[]) => void;
 }
 
-type Reply = { status: number; text: string };
+/** `finalUrl`: where the reply came from, when the HTTP layer followed a redirect itself. */
+type Reply = { status: number; text: string; finalUrl?: string };
 
 class NoReply extends Error {
   constructor(
@@ -93,6 +99,57 @@ function parseJson(text: string): unknown {
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+/** "scheme://host[:port]" of an absolute URL, lower case and without a default port. */
+function originOf(url: string): string | undefined {
+  const match = /^([a-z][a-z\d+.-]*):\/\/([^/?#\\]*)/i.exec(url);
+  if (!match) return undefined;
+  const scheme = match[1].toLowerCase();
+  const host = match[2].replace(/^[^@]*@/, '').toLowerCase();
+  const defaultPort = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : undefined;
+  return `${scheme}://${defaultPort && host.endsWith(defaultPort) ? host.slice(0, -defaultPort.length) : host}`;
+}
+
+function afterOrigin(url: string): string {
+  return url.replace(/^[a-z][a-z\d+.-]*:\/\/[^/?#\\]*/i, '') || '/';
+}
+
+function isDotSegment(segment: string): boolean {
+  return /^(\.|%2e){1,2}$/i.test(segment);
+}
+
+/**
+ * A path the API base URL can take: it starts with one "/" and has no empty or dot segments,
+ * so it can neither name another host nor climb out of the base URL's path.
+ */
+export function isApiPath(path: unknown): path is string {
+  if (typeof path !== 'string' || !path.startsWith('/')) return false;
+  if (/[\s\\]/.test(path)) return false;
+  const pathname = path.split(/[?#]/)[0];
+  return pathname
+    .slice(1)
+    .split('/')
+    .every((segment) => segment !== '' && !isDotSegment(segment));
+}
+
+/**
+ * A path with every interpolated value encoded as one path segment:
+ * apiPath`/produk/toko/${idToko}` . A value that would be an empty or dot segment is
+ * left so that the Server refuses the path.
+ */
+export function apiPath(strings: TemplateStringsArray, ...values: (string | number)[]): string {
+  let path = strings[0];
+  values.forEach((value, i) => {
+    path += encodeURIComponent(String(value)) + strings[i + 1];
+  });
+  return path;
+}
+
+/** The URL the XHR layer ended at (it follows redirects itself); undefined in Node. */
+function finalUrlOf(request: unknown): string | undefined {
+  const url = (request as { responseURL?: unknown } | undefined)?.responseURL;
+  return typeof url === 'string' && url ? url : undefined;
 }
 
 type NodeSocket = {
@@ -255,6 +312,11 @@ export class Server {
   }
 
   private async send(method: Method, path: string, fields?: FormFields): Promise<Envelope> {
+    // An absolute URL or "//host" would carry the bearer token to another server.
+    if (!isApiPath(path)) {
+      this.log('error server', method, 'refused path');
+      throw (this.envelope = failure(0, 'bad-path', BAD_PATH_MESSAGE));
+    }
     try {
       await this._processFirebaseToken();
     } catch (error) {
@@ -274,6 +336,10 @@ export class Server {
     }
 
     const { status } = reply;
+    if (this.isForeignReply(reply.finalUrl, path) || (status >= 300 && status < 400)) {
+      this.log('error server', method, path, status, 'redirect');
+      throw (this.envelope = failure(status, 'redirect', REDIRECT_MESSAGE));
+    }
     if (status >= 200 && status < 300) {
       const body = parseJson(reply.text);
       if (
@@ -309,6 +375,20 @@ export class Server {
       textOf(message.code) || `http-${status}`,
       textOf(message.text) || errorReplyMessage(status),
     ));
+  }
+
+  /**
+   * A reply the XHR layer fetched from elsewhere after following a redirect. In a browser any
+   * other origin than the API's; on a phone any other URL, as redirects are not to be followed.
+   */
+  private isForeignReply(finalUrl: string | undefined, path: string): boolean {
+    if (finalUrl === undefined) return false;
+    if (typeof document !== 'undefined') {
+      const api = originOf(this.baseUrl);
+      return api === undefined || originOf(finalUrl) !== api;
+    }
+    const asked = this.baseUrl.replace(/\/+$/, '') + path;
+    return originOf(finalUrl) !== originOf(asked) || afterOrigin(finalUrl) !== afterOrigin(asked);
   }
 
   /**
@@ -364,7 +444,8 @@ export class Server {
         validateStatus: () => true,
         maxBodyLength: Infinity,
         maxContentLength: Infinity,
-        // Redirect support buffers the whole body in Node, which hides upload progress.
+        // Redirects are not followed: the bearer token goes to the API base URL only. (Redirect
+        // support would also buffer the whole body in Node, hiding upload progress.)
         maxRedirects: 0,
         onUploadProgress: body ? onUpload : undefined,
         onDownloadProgress: onDownload,
@@ -373,6 +454,7 @@ export class Server {
         (response) => ({
           status: response.status,
           text: typeof response.data === 'string' ? response.data : '',
+          finalUrl: finalUrlOf(response.request),
         }),
         (error: unknown) => {
           throw new NoReply(timedOut, error);

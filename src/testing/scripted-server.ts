@@ -34,11 +34,27 @@ export function json(status: number, body: string): Handler {
   };
 }
 
-export async function startScriptedServer(): Promise<ScriptedServer> {
+export interface ScriptedServerOptions {
+  /** Answer CORS preflights and allow every origin, for a client that runs as a web page. */
+  cors?: boolean;
+}
+
+export async function startScriptedServer(options: ScriptedServerOptions = {}): Promise<ScriptedServer> {
   const routes = new Map<string, Handler>();
   const requests: RecordedRequest[] = [];
   const sockets = new Set<import('node:net').Socket>();
   const server = http.createServer((req, res) => {
+    if (options.cors) {
+      res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, POST, PATCH, PUT, DELETE',
+          'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+        });
+        res.end();
+        return;
+      }
+    }
     const route = `${req.method} ${(req.url ?? '').split('?')[0]}`;
     const handler = routes.get(route);
     // Handlers that read the body themselves (slow readers) get it unbuffered.
