@@ -1,11 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { BackHandler, Keyboard, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import {
+  AppBar,
   commonDialog,
   commonDropdownButton,
+  commonDropdownButtonAppBar,
+  commonIconButton,
   commonIconFlatButton,
   commonStyledAltButton,
   commonStyledBigButton,
@@ -15,16 +18,26 @@ import {
   commonStyledPrimaryButton,
   commonTextField,
   commonTextFieldMultipleLine,
+  commonWideButton,
+  DismissKeyboardView,
+  EmptyView,
   FeedbackHost,
+  landsInTextField,
   MessageType,
   QuantityButton,
   quantityMinus,
   quantityPlus,
+  RefreshableList,
+  RefreshablePage,
   resetFeedback,
+  ScreenViews,
   showMessage,
   showNotification,
   stackProses,
   stackTNC,
+  useScreenViews,
+  VIEW_BUSY,
+  VIEW_PIN,
 } from './common';
 import { colors } from './theme';
 
@@ -212,6 +225,29 @@ describe('buttons', () => {
     expect(action).toHaveBeenCalledTimes(1);
   });
 
+  it('wide button fills its row, stands 48 high and takes its label size', () => {
+    const action = jest.fn();
+    render(commonWideButton('Mulai sekarang', action, { labelSize: 18 }));
+    const button = screen.getByRole('button', { name: 'Mulai sekarang' });
+    expect(flat(button)).toMatchObject({
+      alignSelf: 'stretch',
+      minHeight: 48,
+      backgroundColor: colors.black,
+    });
+    expect(flat(screen.getByText('Mulai sekarang'))).toMatchObject({ fontSize: 18, color: colors.white });
+    fireEvent.press(button);
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('icon button is found by its label and shows only its icon', () => {
+    const action = jest.fn();
+    render(commonIconButton('account-circle', 'Akun', action));
+    const button = screen.getByRole('button', { name: 'Akun' });
+    expect(button).toHaveTextContent(glyph('account-circle'));
+    fireEvent.press(button);
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [true, colors.primary, 1],
     [false, colors.grey, 0],
@@ -320,5 +356,221 @@ describe('pages', () => {
     expect(page.props.mediaPlaybackRequiresUserAction).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(action).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppBar', () => {
+  it('centres a text title over the thin grey line and closes through "Tutup"', () => {
+    const onClose = jest.fn();
+    const action = jest.fn();
+    render(
+      <AppBar
+        testID="bar"
+        title="Dapur Sari"
+        actions={commonIconFlatButton('add', 'Tambah Produk', action)}
+        onClose={onClose}
+      />,
+    );
+    expect(flat(screen.getByText('Dapur Sari'))).toMatchObject({ fontSize: 17 });
+    const bar = flat(screen.getByTestId('bar'));
+    expect(bar).toMatchObject({ backgroundColor: colors.white, borderBottomColor: colors.divider });
+    expect(bar.borderBottomWidth).toBeGreaterThan(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Tambah Produk' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('in its loading form shows the title and a running bar, without close or actions', () => {
+    render(
+      <AppBar
+        title="Pesanan"
+        loading
+        onClose={jest.fn()}
+        actions={commonIconFlatButton('list', 'Ringkasan', jest.fn())}
+      />,
+    );
+    expect(screen.getByText('Pesanan')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('holds a drop-down as its title', () => {
+    const onChange = jest.fn();
+    const items = [
+      { value: 'a', label: 'Senin, 4 Januari' },
+      { value: 'b', label: 'Selasa, 5 Januari' },
+    ];
+    render(<AppBar title={commonDropdownButtonAppBar('a', items, onChange, { testID: 'hari' })} />);
+    fireEvent.press(screen.getByTestId('hari'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Selasa, 5 Januari' }));
+    expect(onChange).toHaveBeenCalledWith('b');
+  });
+});
+
+describe('RefreshableList', () => {
+  const names = (count: number) => Array.from({ length: count }, (_, i) => `Menu ${i + 1}`);
+  const list = (data: string[], extra: Partial<Parameters<typeof RefreshableList<string>>[0]> = {}) => (
+    <RefreshableList
+      testID="list"
+      data={data}
+      keyOf={(item) => item}
+      renderItem={(item) => <Text>{item}</Text>}
+      empty={<EmptyView text="Belum ada apa-apa" />}
+      {...extra}
+    />
+  );
+
+  it('shows its entries, or the empty view when there are none', () => {
+    render(list(names(2)));
+    expect(screen.getByText('Menu 2')).toBeOnTheScreen();
+    expect(screen.queryByText('Belum ada apa-apa')).toBeNull();
+    screen.rerender(list([]));
+    expect(screen.getByText('Belum ada apa-apa')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['filled', names(3)],
+    ['empty', []],
+  ])('runs its refresh when pulled while %s', (_name, data) => {
+    const onRefresh = jest.fn();
+    render(list(data, { onRefresh }));
+    fireEvent(screen.getByTestId('list'), 'refresh');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a lone last entry one column wide: an empty cell fills its row', () => {
+    render(list(names(3), { columns: 2 }));
+    const cells = screen.getAllByTestId('list-cell');
+    const fillers = screen.getAllByTestId('list-filler');
+    expect(cells).toHaveLength(3);
+    expect(fillers).toHaveLength(1);
+    for (const cell of [...cells, ...fillers]) expect(flat(cell).flex).toBe(1);
+    expect(within(cells[2]).getByText('Menu 3')).toBeOnTheScreen();
+  });
+
+  it('shows its header above the entries', () => {
+    render(list(names(1), { header: <Text>Perhatian</Text> }));
+    const texts = screen.getAllByText(/Perhatian|Menu 1/).map((node) => node.props.children);
+    expect(texts).toEqual(['Perhatian', 'Menu 1']);
+  });
+});
+
+describe('RefreshablePage', () => {
+  it('shows its blocks and runs its refresh when pulled', () => {
+    const onRefresh = jest.fn();
+    render(
+      <RefreshablePage testID="page" onRefresh={onRefresh}>
+        <Text>Pendapatan</Text>
+      </RefreshablePage>,
+    );
+    expect(screen.getByText('Pendapatan')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('page'), 'refresh');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ScreenViews', () => {
+  function Form({ built }: { built: jest.Mock }) {
+    const { view, processText, show, showBusy } = useScreenViews();
+    return (
+      <ScreenViews
+        view={view}
+        processText={processText}
+        views={[
+          () => {
+            built('form');
+            return (
+              <View>
+                {commonStyledButton('Simpan', () => showBusy('Menyimpan toko'))}
+                {commonStyledButton('PIN', () => show(VIEW_PIN))}
+                {commonStyledButton('Lain', () => show(7))}
+              </View>
+            );
+          },
+          () => {
+            built('second');
+            return <Text>Halaman kedua</Text>;
+          },
+        ]}
+        pin={() => <Text>Masukkan PIN</Text>}
+      />
+    );
+  }
+
+  it('shows the first view and builds only the one shown', () => {
+    const built = jest.fn();
+    render(<Form built={built} />);
+    expect(screen.getByRole('button', { name: 'Simpan' })).toBeOnTheScreen();
+    expect(built.mock.calls.flat()).not.toContain('second');
+  });
+
+  it('shows the busy overlay with the running action', () => {
+    render(<Form built={jest.fn()} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    expect(screen.getByTestId('busy')).toBeOnTheScreen();
+    expect(screen.getByText('Menyimpan toko')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Simpan' })).toBeNull();
+  });
+
+  it('shows the PIN page at its index', () => {
+    render(<Form built={jest.fn()} />);
+    fireEvent.press(screen.getByRole('button', { name: 'PIN' }));
+    expect(screen.getByText('Masukkan PIN')).toBeOnTheScreen();
+  });
+
+  it('shows the first view for an index without one, never a blank screen', () => {
+    render(<Form built={jest.fn()} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Lain' }));
+    expect(screen.getByRole('button', { name: 'Simpan' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    [VIEW_BUSY, 'busy'],
+    [1, 'Halaman kedua'],
+  ])('shows view %i directly', (view, expected) => {
+    render(
+      <ScreenViews view={view} views={[<Text key="a">Satu</Text>, <Text key="b">Halaman kedua</Text>]} />,
+    );
+    expect(screen.queryByTestId(expected) ?? screen.queryByText(expected)).toBeOnTheScreen();
+  });
+});
+
+describe('DismissKeyboardView', () => {
+  it('takes the keyboard away after a tap beside the fields', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    render(
+      <DismissKeyboardView testID="page">
+        <Text>Pakai nomor HP kamu untuk masuk.</Text>
+      </DismissKeyboardView>,
+    );
+    const page = screen.getByTestId('page');
+    expect(fireEvent(page, 'startShouldSetResponder', { target: { tagName: 'DIV' } })).toBe(true);
+    fireEvent(page, 'responderRelease');
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
+  });
+
+  it('leaves a tap in a text field to the field', () => {
+    render(<DismissKeyboardView testID="page">{commonTextField({ testID: 'phone' })}</DismissKeyboardView>);
+    const page = screen.getByTestId('page');
+    expect(fireEvent(page, 'startShouldSetResponder', { target: { tagName: 'INPUT' } })).toBe(false);
+  });
+
+  it.each([
+    ['an input', { tagName: 'INPUT' }, true],
+    ['a text area', { tagName: 'TEXTAREA' }, true],
+    ['an editable element', { tagName: 'DIV', isContentEditable: true }, true],
+    [
+      'inside a field, as the browser finds it',
+      { closest: (s: string) => (s.includes('input') ? {} : null) },
+      true,
+    ],
+    ['a plain element', { tagName: 'DIV' }, false],
+    ['an element outside any field', { closest: () => null }, false],
+    ['a phone view tag', 42, false],
+    ['nothing', null, false],
+  ])('counts %s as a field: %p', (_name, target, expected) => {
+    expect(landsInTextField(target)).toBe(expected);
   });
 });

@@ -13,7 +13,7 @@ import {
 
 const PULL_DISTANCE = 80;
 
-type OnScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+export type OnScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
 class PullGesture {
   private atTop = true;

@@ -28,6 +28,10 @@ export const colors = {
   black54: 'rgba(0, 0, 0, 0.54)',
   /** the light grey of the alternative button */
   black12: 'rgba(0, 0, 0, 0.12)',
+  /** the thin line under a title bar, card borders */
+  divider: '#E0E0E0',
+  /** notice boxes (production warning, notification banner) */
+  noticeYellow: '#FFF59D',
 } as const;
 
 export type FontWeight = 300 | 400 | 500 | 600 | 700;

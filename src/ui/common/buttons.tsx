@@ -3,14 +3,20 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { isValidElement, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, type FontWeight } from '../theme';
 import { commonStyledText, styledTextStyle } from './text';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface ButtonOptions {
   testID?: string;
-  /** Layout of the box, e.g. { alignSelf: 'stretch' } for a full-width button. */
+  /** Fills the width of its parent and stands 48 high. */
+  wide?: boolean;
+  /** Size of the label, where the screen asks for another than the builder's. */
+  labelSize?: number;
+  /** Weight of the label, where the screen asks for another than the builder's. */
+  labelWeight?: FontWeight;
+  /** Layout of the box, e.g. a margin. */
   style?: StyleProp<ViewStyle>;
 }
 
@@ -21,7 +27,7 @@ interface KitButtonProps extends ButtonOptions {
   background: string;
   labelColor?: string;
   size?: number;
-  weight?: 400 | 600;
+  weight?: FontWeight;
 }
 
 function KitButton({
@@ -32,6 +38,9 @@ function KitButton({
   labelColor = colors.white,
   size = 12,
   weight = 400,
+  wide = false,
+  labelSize,
+  labelWeight,
   testID,
   style,
 }: KitButtonProps) {
@@ -46,17 +55,27 @@ function KitButton({
         {
           backgroundColor: background,
           borderRadius: 5,
-          minHeight: 36,
+          minHeight: wide ? 48 : 36,
           paddingHorizontal: 16,
           paddingVertical: 8,
           alignItems: 'center',
           justifyContent: 'center',
           opacity: pressed && enabled ? 0.8 : 1,
         },
+        wide ? { alignSelf: 'stretch' } : null,
         style,
       ]}
     >
-      <Text style={styledTextStyle({ color: labelColor, size, weight, alignment: 'center' })}>{label}</Text>
+      <Text
+        style={styledTextStyle({
+          color: labelColor,
+          size: labelSize ?? size,
+          weight: labelWeight ?? weight,
+          alignment: 'center',
+        })}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -84,6 +103,15 @@ export function commonStyledAltButton(
       {...options}
     />
   );
+}
+
+/** The full-width black button that ends a form or a page: white label size 15. */
+export function commonWideButton(
+  label: string,
+  action: () => void,
+  options: ButtonOptions = {},
+): ReactElement {
+  return <KitButton label={label} action={action} background={colors.black} size={15} wide {...options} />;
 }
 
 /** Light green when enabled; grey and deaf to taps when not. */
@@ -169,6 +197,33 @@ export function commonIconFlatButton(
       {iconElement}
       <View style={{ width: 5 }} />
       {commonStyledText(label)}
+    </Pressable>
+  );
+}
+
+export interface IconButtonOptions extends ButtonOptions {
+  /** Icon size; 24 unless given. */
+  size?: number;
+  color?: string;
+}
+
+/** An icon alone (a Material icon name), found by its label, e.g. the close button of a top bar. */
+export function commonIconButton(
+  icon: MaterialIconName,
+  label: string,
+  action: () => void,
+  { size = 24, color = colors.black, testID, style }: IconButtonOptions = {},
+): ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      onPress={action}
+      style={({ pressed }) => [{ padding: 8, borderRadius: 5, opacity: pressed ? 0.6 : 1 }, style]}
+    >
+      <MaterialIcons name={icon} size={size} color={color} />
     </Pressable>
   );
 }

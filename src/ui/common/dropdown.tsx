@@ -27,6 +27,8 @@ interface DropdownProps<T> extends DropdownOptions {
 
 function Dropdown<T>({ value, items, onChange, compact, placeholder = '', testID }: DropdownProps<T>) {
   const [open, setOpen] = useState(false);
+  // In a top bar the labels read as the bar's title: size 17, semi-bold.
+  const labelSize = compact ? 17 : 15;
   const chosen = items.find((item) => item.value === value);
   const label = chosen ? chosen.label : placeholder;
   return (
@@ -53,7 +55,11 @@ function Dropdown<T>({ value, items, onChange, compact, placeholder = '', testID
         <Text
           numberOfLines={1}
           style={[
-            styledTextStyle({ size: 15, color: chosen ? colors.black : colors.grey }),
+            styledTextStyle({
+              size: labelSize,
+              weight: compact ? 600 : 400,
+              color: chosen ? colors.black : colors.grey,
+            }),
             compact ? null : { flex: 1 },
           ]}
         >
@@ -93,7 +99,12 @@ function Dropdown<T>({ value, items, onChange, compact, placeholder = '', testID
                       backgroundColor: pressed ? colors.black12 : colors.white,
                     })}
                   >
-                    <Text style={[styledTextStyle({ size: 15, weight: selected ? 600 : 400 }), { flex: 1 }]}>
+                    <Text
+                      style={[
+                        styledTextStyle({ size: labelSize, weight: compact || selected ? 600 : 400 }),
+                        { flex: 1 },
+                      ]}
+                    >
                       {item.label}
                     </Text>
                     {selected ? <MaterialIcons name="check" size={20} color={colors.primary} /> : null}
@@ -118,7 +129,7 @@ export function commonDropdownButton<T>(
   return <Dropdown value={value} items={items} onChange={onChange} compact={false} {...options} />;
 }
 
-/** As wide as its content, for a top bar. */
+/** As wide as its content, for a top bar; its labels are size 17, semi-bold. */
 export function commonDropdownButtonAppBar<T>(
   value: T | null | undefined,
   items: readonly DropdownItem<T>[],

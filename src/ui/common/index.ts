@@ -6,4 +6,8 @@ export * from './dropdown';
 export * from './feedback-store';
 export { FeedbackHost, toastLooks } from './feedback';
 export * from './pages';
+export * from './keyboard';
+export * from './app-bar';
+export * from './refreshable-list';
+export * from './screen-views';
 export * from './quantity';

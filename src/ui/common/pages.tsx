@@ -1,6 +1,6 @@
 // Whole-page views shared by the screens: the busy overlay and the terms page.
 import { useContext, useEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing, Image, Keyboard, Platform, View } from 'react-native';
+import { Animated, Easing, Image, Platform, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { WebPage } from '../../platform/web-view';
@@ -96,9 +96,4 @@ function TermsPage({ url, action }: { url: string; action: () => void }) {
 /** The terms page: the page at `url` in a web view without scripts, and an "OK" button. */
 export function stackTNC({ url, action }: { url: string; action: () => void }): ReactElement {
   return <TermsPage url={url} action={action} />;
-}
-
-/** Takes the keyboard away from whichever field holds it. */
-export function commonDismissKeyboard() {
-  Keyboard.dismiss();
 }
