@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
-import { commonStyledButton, commonStyledText } from '../../ui/common';
+import { commonStyledText, commonWideButton } from '../../ui/common';
 import { colors, fontFamily } from '../../ui/theme';
 import LogoOutline from '../../../assets/vectors/logo-outline.svg';
 import LogoOutlineSelected from '../../../assets/vectors/logo-outline-selected.svg';
@@ -32,7 +32,8 @@ export function Home() {
   const { state, selectedTab, preparing } = home;
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+    // Each tab's title bar pads the status bar itself.
+    <SafeAreaView style={styles.page} edges={['bottom']}>
       <View style={styles.tabs}>
         {pages.map((Page, index) => {
           const loading = state.isBusy || preparing[TAB_KEYS[index]];
@@ -71,7 +72,7 @@ function NotificationBanner({ home }: { home: HomeModel }) {
   return (
     <NoticeBox>
       {commonStyledText('Aktifkan fitur notifikasi agar Kelmo dapat memberi info saat ada pesanan masuk!')}
-      {commonStyledButton('Aktifkan sekarang', () => void home.requestNotifications())}
+      {commonWideButton('Aktifkan sekarang', () => void home.requestNotifications(), { labelSize: 12 })}
     </NoticeBox>
   );
 }
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
   nav: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: colors.divider,
     backgroundColor: colors.white,
   },
   navItem: { flex: 1, alignItems: 'center', paddingVertical: 6, gap: 2 },

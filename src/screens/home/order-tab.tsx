@@ -1,17 +1,15 @@
 // The order tab: the current orders as cards, the order history and the summary.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openForResult, useAppNavigation } from '../../app/routes';
 import type { Order, OrderLine } from '../../core/records';
-import { commonIconFlatButton } from '../../ui/common';
+import { AppBar, commonIconFlatButton, EmptyView, RefreshableList } from '../../ui/common';
 import { formatRupiah, truncateTo } from '../../ui/format';
-import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { colors, fontFamily } from '../../ui/theme';
 import NoOrder from '../../../assets/vectors/no-order.svg';
 import { courierIcon, dateBadge, slotLabel, vipStarColor, type CourierIcon } from '../shared/order-status';
-import { homeStyles, TabBar } from './parts';
 import type { HomeModel } from './home-model';
 
 const courierIcons: Record<
@@ -39,47 +37,44 @@ export function OrderTab({ home }: { home: HomeModel }) {
     if ((await openForResult(navigation, 'OrderEdit', { order })) === true) await home.doRefreshOrder();
   };
 
-  const doRefresh = () => void home.doRefreshOrder();
-  const refresh = <RefreshControl refreshing={false} onRefresh={doRefresh} />;
   const empty = state.listOrder.length === 0;
 
   return (
     <View style={styles.page}>
-      <TabBar>
-        {commonIconFlatButton('history', 'Sebelumnya', () => void openForResult(navigation, 'OrderHistory'))}
-        {empty
-          ? commonIconFlatButton('refresh', 'Coba cek lagi', () => void home.doRefreshOrder())
-          : commonIconFlatButton('list', 'Ringkasan', () => void doRingkasOrder())}
-      </TabBar>
-      <PullToRefresh onRefresh={doRefresh}>
-        {(onScroll) =>
-          empty ? (
-            <ScrollView contentContainerStyle={homeStyles.empty} refreshControl={refresh} onScroll={onScroll}>
-              <NoOrder width={222} height={160} />
-              <Text style={homeStyles.emptyText}>
-                {'Disini masih sepi karena belum ada pesanan :(\nPromosiin produknya yuk kak!'}
-              </Text>
-            </ScrollView>
-          ) : (
-            <FlatList
-              data={state.listOrder}
-              keyExtractor={(item, index) => `${item.id ?? index}`}
-              testID="order-list"
-              refreshing={false}
-              onRefresh={doRefresh}
-              onScroll={onScroll}
-              contentContainerStyle={styles.list}
-              renderItem={({ item }) => (
-                <OrderCard
-                  order={item}
-                  fileBaseUrl={factory.settings.fileBaseUrl}
-                  onOpen={() => void openOrder(item)}
-                />
-              )}
-            />
-          )
+      <AppBar
+        actions={
+          <>
+            {commonIconFlatButton(
+              'history',
+              'Sebelumnya',
+              () => void openForResult(navigation, 'OrderHistory'),
+            )}
+            {empty
+              ? commonIconFlatButton('refresh', 'Coba cek lagi', () => void home.doRefreshOrder())
+              : commonIconFlatButton('list', 'Ringkasan', () => void doRingkasOrder())}
+          </>
         }
-      </PullToRefresh>
+      />
+      <RefreshableList
+        testID="order-list"
+        data={state.listOrder}
+        keyOf={(item, index) => `${item.id ?? index}`}
+        onRefresh={() => void home.doRefreshOrder()}
+        contentStyle={styles.list}
+        empty={
+          <EmptyView
+            picture={<NoOrder width={222} height={160} />}
+            text={'Disini masih sepi karena belum ada pesanan :(\nPromosiin produknya yuk kak!'}
+          />
+        }
+        renderItem={(item) => (
+          <OrderCard
+            order={item}
+            fileBaseUrl={factory.settings.fileBaseUrl}
+            onOpen={() => void openOrder(item)}
+          />
+        )}
+      />
     </View>
   );
 }
@@ -150,7 +145,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E0E0E0',
+    borderColor: colors.divider,
     borderRadius: 5,
     marginBottom: 15,
     shadowColor: '#000',

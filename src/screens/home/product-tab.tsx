@@ -1,16 +1,22 @@
 // The product tab: the catalogue as photo cards, with the production warning.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openForResult, useAppNavigation } from '../../app/routes';
 import type { Produk } from '../../core/records';
-import { commonIconFlatButton, commonStyledButton, commonStyledText } from '../../ui/common';
+import {
+  AppBar,
+  commonIconFlatButton,
+  commonStyledText,
+  commonWideButton,
+  EmptyView,
+  RefreshableList,
+} from '../../ui/common';
 import { formatRupiah } from '../../ui/format';
-import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { colors, fontFamily } from '../../ui/theme';
 import NoProduct from '../../../assets/vectors/no-product.svg';
-import { homeStyles, NoticeBox, TabBar } from './parts';
+import { NoticeBox } from './parts';
 import type { HomeModel } from './home-model';
 
 export function ProductTab({ home }: { home: HomeModel }) {
@@ -31,54 +37,45 @@ export function ProductTab({ home }: { home: HomeModel }) {
   };
 
   const doRefresh = () => void home.doRefreshProduct();
-  // Refreshing shows the loading view instead, so the spinner itself never needs to turn.
-  const refresh = <RefreshControl refreshing={false} onRefresh={doRefresh} />;
+  const empty = state.listProduk.length === 0;
 
   return (
     <View style={styles.page}>
-      <TabBar>{commonIconFlatButton('add', 'Tambah Produk', () => void openEditor())}</TabBar>
-      <PullToRefresh onRefresh={doRefresh}>
-        {(onScroll) =>
-          state.listProduk.length === 0 ? (
-            <ScrollView contentContainerStyle={homeStyles.empty} refreshControl={refresh} onScroll={onScroll}>
-              <NoProduct width={222} height={160} />
-              <Text style={homeStyles.emptyText}>
-                {'Yaah belum ada produk nih :(\nTambah produk dulu kak!'}
-              </Text>
-            </ScrollView>
-          ) : (
-            <FlatList
-              data={state.listProduk}
-              keyExtractor={(item, index) => `${item.id ?? index}`}
-              numColumns={2}
-              testID="product-list"
-              refreshing={false}
-              onRefresh={doRefresh}
-              onScroll={onScroll}
-              contentContainerStyle={styles.grid}
-              columnWrapperStyle={styles.row}
-              ListHeaderComponent={
-                state.isProduksiReady ? null : (
-                  <NoticeBox>
-                    {commonStyledText(
-                      'Jadwal hari/kuota produksi untuk satu atau beberapa produk dari daftar dibawah ini belum ada. Lakukan perbaikan segera agar tokomu aktif!',
-                    )}
-                    {commonStyledButton('Perbaiki sekarang', () => void fixProduction())}
-                  </NoticeBox>
-                )
-              }
-              renderItem={({ item }) => (
-                <ProductCard
-                  produk={item}
-                  fileBaseUrl={factory.settings.fileBaseUrl}
-                  onOpen={() => void openEditor(item)}
-                  onShare={() => void home.shareProduk(item)}
-                />
+      <AppBar actions={commonIconFlatButton('add', 'Tambah Produk', () => void openEditor())} />
+      <RefreshableList
+        testID="product-list"
+        data={state.listProduk}
+        keyOf={(item, index) => `${item.id ?? index}`}
+        onRefresh={doRefresh}
+        columns={2}
+        rowGap={15}
+        columnGap={10}
+        contentStyle={styles.grid}
+        empty={
+          <EmptyView
+            picture={<NoProduct width={222} height={160} />}
+            text={'Yaah belum ada produk nih :(\nTambah produk dulu kak!'}
+          />
+        }
+        header={
+          empty || state.isProduksiReady ? null : (
+            <NoticeBox>
+              {commonStyledText(
+                'Jadwal hari/kuota produksi untuk satu atau beberapa produk dari daftar dibawah ini belum ada. Lakukan perbaikan segera agar tokomu aktif!',
               )}
-            />
+              {commonWideButton('Perbaiki sekarang', () => void fixProduction(), { labelSize: 12 })}
+            </NoticeBox>
           )
         }
-      </PullToRefresh>
+        renderItem={(item) => (
+          <ProductCard
+            produk={item}
+            fileBaseUrl={factory.settings.fileBaseUrl}
+            onOpen={() => void openEditor(item)}
+            onShare={() => void home.shareProduk(item)}
+          />
+        )}
+      />
     </View>
   );
 }
@@ -131,9 +128,10 @@ function ProductCard({
             <MaterialIcons name="share" size={24} color={colors.black} />
           </Pressable>
         ) : (
-          <View style={styles.marker} accessibilityLabel="Tidak dijual">
+          // Not for sale: a tap here does nothing, and must not reach the card either.
+          <Pressable style={styles.marker} onPress={() => {}} accessibilityLabel="Tidak dijual">
             <MaterialIcons name="no-meals" size={24} color={colors.red} />
-          </View>
+          </Pressable>
         )}
       </View>
       <View style={styles.bottom}>
@@ -151,13 +149,11 @@ function ProductCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   grid: { padding: 10, paddingBottom: 20 },
-  row: { gap: 10, marginBottom: 15 },
   card: {
-    flex: 1,
     aspectRatio: 0.7,
     borderRadius: 5,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E0E0E0',
+    borderColor: colors.divider,
     overflow: 'hidden',
     backgroundColor: colors.white,
     justifyContent: 'space-between',

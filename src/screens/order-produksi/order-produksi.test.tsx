@@ -4,13 +4,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { openForResult, useAppNavigation } from '../app/routes';
-import { sharedOf, SharedProvider } from '../app/shared';
-import { makeHarness, type Harness } from '../testing/app-harness';
-import { buildOrderSummary, type OrderSummary } from './shared/order-summary';
-import { OrderProduksi } from './order-produksi';
+import { openForResult, useAppNavigation } from '../../app/routes';
+import { sharedOf, SharedProvider } from '../../app/shared';
+import { makeHarness, type Harness } from '../../testing/app-harness';
+import { fontFamily } from '../../ui/theme';
+import { buildOrderSummary, type OrderSummary } from '../shared/order-summary';
+import { OrderProduksi } from '.';
 
 const INTRO =
   'Dibawah ini adalah total seluruh pesanan yang harus diproduksi sesuai dengan pilihan tanggal diatas:';
@@ -161,5 +162,28 @@ describe('OrderProduksi', () => {
     expect(closedWith).toEqual({ result: undefined });
     expect(screen.queryByText(INTRO)).toBeNull();
     expect(screen.getByText('Ringkasan')).toBeTruthy();
+  });
+
+  it('writes the days of the drop-down at size 17, semi-bold, in the bar and in its list', async () => {
+    await openProduksi(twoDays);
+    const look = (node: { props: { style?: unknown } }): TextStyle =>
+      StyleSheet.flatten(node.props.style as TextStyle);
+    const chosen = within(screen.getByTestId('produksi-hari')).getByText(TUESDAY);
+    expect(look(chosen)).toMatchObject({ fontSize: 17, fontFamily: fontFamily(600) });
+    fireEvent.press(screen.getByTestId('produksi-hari'));
+    for (const choice of screen.getAllByRole('menuitem')) {
+      expect(look(within(choice).getByText(/Januari/))).toMatchObject({
+        fontSize: 17,
+        fontFamily: fontFamily(600),
+      });
+    }
+  });
+
+  it('keeps the intro above the list, out of what scrolls', async () => {
+    await openProduksi(twoDays);
+    const list = screen.getByTestId('produksi-list');
+    expect(within(list).getAllByTestId('produksi-row')).toHaveLength(2);
+    expect(within(list).queryByText(INTRO)).toBeNull();
+    expect(screen.getByText(INTRO)).toBeOnTheScreen();
   });
 });
