@@ -5,6 +5,7 @@ import {
   hari,
   hariTanggal,
   hariTanggalTanpaTahun,
+  roundRupiah,
   tanggal,
   truncateTo,
   yyyymmdd,
@@ -22,6 +23,9 @@ describe('dates', () => {
     ['hariTanggal', hariTanggal(tuesday), 'Selasa, 5 Januari 2021'],
     ['hariTanggalTanpaTahun', hariTanggalTanpaTahun(tuesday), 'Selasa, 5 Januari'],
     ['yyyymmdd', yyyymmdd(tuesday), '2021-01-05'],
+    ['yyyymmdd at the end of a year', yyyymmdd(new Date(2024, 11, 31, 23, 59)), '2024-12-31'],
+    ['yyyymmdd of two-digit months and days', yyyymmdd(new Date(2023, 9, 10, 0, 0)), '2023-10-10'],
+    ['yyyymmdd of a leap day', yyyymmdd(new Date(2024, 1, 29, 12)), '2024-02-29'],
     ['December long', tanggal(new Date(2020, 11, 31)), '31 Desember 2020'],
     ['December short', tanggal(new Date(2020, 11, 31), { shortMonth: true }), '31 Des 2020'],
     ['August short', tanggal(new Date(2022, 7, 17), { shortMonth: true }), '17 Agu 2022'],
@@ -86,12 +90,35 @@ describe('money text', () => {
     [999, 'Rp999'],
     [1000, 'Rp1.000'],
     [1234567, 'Rp1.234.567'],
+    [1_000_000_000, 'Rp1.000.000.000'],
     [12500.4, 'Rp12.500'],
-    [12500.5, 'Rp12.500'],
+    [12500.5, 'Rp12.501'],
     [12501.5, 'Rp12.502'],
+    [0.5, 'Rp1'],
     [-5000, 'Rp-5.000'],
+    [-12500.5, 'Rp-12.501'],
+    [-0.4, 'Rp0'],
+    [NaN, 'Rp0'],
   ])('%p', (amount, expected) => {
     expect(formatRupiah(amount)).toBe(expected);
+  });
+
+  it('is what the platform formatter writes for id-ID', () => {
+    const platform = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 });
+    for (const amount of [7, 1500, 98765.5, 4_321_000.5, -250.5]) {
+      expect(formatRupiah(amount)).toBe(`Rp${platform.format(amount)}`);
+    }
+  });
+
+  it.each([
+    [12500.5, 12501],
+    [12500.4, 12500],
+    [-12500.5, -12501],
+    [-0.4, 0],
+    [250000, 250000],
+  ])('an amount of %p is %p whole rupiah, the number the text shows', (amount, whole) => {
+    expect(roundRupiah(amount)).toBe(whole);
+    expect(formatRupiah(roundRupiah(amount))).toBe(formatRupiah(amount));
   });
 });
 

@@ -79,20 +79,23 @@ export function truncateTo(text: string, n: number): string {
   return n >= text.length ? text : `${text.substring(0, n)}...`;
 }
 
-/** "Rp" and the amount grouped by thousands with "." (pattern "#,###" in id_ID, no decimals). */
+const rupiahDigits = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 });
+
+/**
+ * "Rp" and the amount as the platform's id-ID formatter writes it without decimals: "."
+ * between thousands, halves rounded away from zero (Rp12.501 for 12500.5).
+ */
 export function formatRupiah(amount: number): string {
   const value = Number(amount);
   if (!Number.isFinite(value)) return 'Rp0';
-  // The pattern has no fraction digits: half-even rounding, like the platform formatter.
-  const rounded = roundHalfEven(Math.abs(value));
-  const digits = String(rounded).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return `Rp${value < 0 && rounded !== 0 ? '-' : ''}${digits}`;
+  const digits = rupiahDigits.format(value);
+  // An amount that rounds to nothing has no sign.
+  return `Rp${digits === '-0' ? '0' : digits}`;
 }
 
-function roundHalfEven(x: number): number {
-  const floor = Math.floor(x);
-  const diff = x - floor;
-  if (diff > 0.5) return floor + 1;
-  if (diff < 0.5) return floor;
-  return floor % 2 === 0 ? floor : floor + 1;
+/** The whole rupiah that `formatRupiah` shows for an amount: halves away from zero. */
+export function roundRupiah(amount: number): number {
+  const value = Number(amount);
+  if (!Number.isFinite(value)) return 0;
+  return Math.sign(value) * Math.round(Math.abs(value)) || 0;
 }
