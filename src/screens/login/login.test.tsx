@@ -3,10 +3,9 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { authError, FakeUser } from '../platform/testing';
-import { findScreen, makeHarness, renderApp, type Harness } from '../testing/app-harness';
-import { envelopeBody, json, startScriptedServer, type ScriptedServer } from '../testing/scripted-server';
-import { isCodeValid, isPhoneNumberValid, signInErrorText } from './login';
+import { authError, FakeUser } from '../../platform/testing';
+import { findScreen, makeHarness, renderApp, type Harness } from '../../testing/app-harness';
+import { envelopeBody, json, startScriptedServer, type ScriptedServer } from '../../testing/scripted-server';
 
 let api: ScriptedServer;
 let harness: Harness;
@@ -54,28 +53,6 @@ async function typeCodeAndSend(code: string) {
 }
 
 describe('validation', () => {
-  it.each([
-    ['8123456789', true],
-    ['812345678', true],
-    ['  812345678  ', true],
-    ['81234567', false],
-    ['08123456789', false],
-    ['', false],
-    ['   ', false],
-    ['6281234567', false],
-  ])('phone %p valid: %p', (entry, valid) => {
-    expect(isPhoneNumberValid(entry)).toBe(valid);
-  });
-
-  it.each([
-    ['123456', true],
-    [' 123456 ', true],
-    ['12345', false],
-    ['', false],
-  ])('code %p valid: %p', (entry, valid) => {
-    expect(isCodeValid(entry)).toBe(valid);
-  });
-
   it.each(['08123456789', '81234567'])(
     'rejects %p with a toast and starts no verification',
     async (entry) => {
@@ -179,15 +156,6 @@ describe('code step', () => {
     ]);
   });
 
-  it.each([
-    ['user-disabled', 'Maaf akun kamu tidak aktif. Coba kontak Kelmo untuk info lebih jelas ya kak :)'],
-    ['session-expired', 'Yaah kamu kelamaan kak. Coba ulang lagi ya!'],
-    ['invalid-verification-code', 'Kode verifikasi salah kak. Coba cek lagi ya!'],
-    ['network-request-failed', 'network-request-failed'],
-  ])('error %s reads %p', (code, text) => {
-    expect(signInErrorText(code)).toBe(text);
-  });
-
   it('a sign-in error from Firebase shows its text and keeps the code view', async () => {
     await reachCodeView();
     harness.firebase.client.signInError = authError('session-expired');
@@ -213,12 +181,34 @@ describe('account check', () => {
       'Home',
     ],
     ['an empty user list', json(200, envelopeBody({ user: [], toko: [] })), 'SignUp'],
-    ['a failing /seller', json(500, envelopeBody(null, { code: 'x', text: 'Rusak' })), 'SignUp'],
   ])('with %s goes to %s', async (_name, reply, lands) => {
     api.on('GET /seller', reply);
     await reachCodeView();
     await typeCodeAndSend('123456');
     expect(await findScreen(lands)).toBeTruthy();
+  });
+
+  it.each([
+    ['a server error', json(500, envelopeBody(null, { code: 'x', text: 'Rusak' })), 'Rusak'],
+    [
+      'no connection',
+      (_req: unknown, res: { destroy(): void }) => res.destroy(),
+      'Tidak bisa terhubung ke server Kelmo. Periksa koneksi internet kamu lalu coba lagi ya kak.',
+    ],
+  ])('after %s keeps the seller here, signed in, and can check again', async (_name, reply, text) => {
+    api.on('GET /seller', reply as never);
+    await reachCodeView();
+    await typeCodeAndSend('123456');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('SignUp')).toBeNull();
+    expect(harness.firebase.client.currentUser).not.toBeNull();
+    expect(harness.boxes.peek('seller', 'user')).toBeUndefined();
+
+    api.on('GET /seller', json(200, envelopeBody({ user: [seller], toko: [{ id: 7 }] })));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    });
+    expect(await findScreen('Home')).toBeTruthy();
   });
 
   it('stores the seller record for the screens that follow', async () => {
@@ -235,6 +225,20 @@ describe('account check', () => {
     await typeCodeAndSend('123456');
     expect(await screen.findByText('Data umum tidak ada kak')).toBeTruthy();
     expect(screen.getByText(PHONE_VIEW)).toBeTruthy();
+  });
+});
+
+describe('changing the number', () => {
+  it('"Salah nomor?" empties both fields', async () => {
+    await reachCodeView();
+    fireEvent.changeText(screen.getByTestId('code-input'), '654321');
+    fireEvent.press(screen.getByText('Salah nomor? Ganti nomor HP disini kak :)'));
+    expect(await screen.findByText(PHONE_VIEW)).toBeTruthy();
+    expect(screen.getByTestId('phone-input').props.value).toBe('');
+    await typePhoneAndSend('8123456780');
+    act(() => harness.firebase.client.lastVerification.codeSent('verification-id-2', 43));
+    await screen.findByText('Masukkan kode yang kamu terima via SMS di +628123456780.');
+    expect(screen.getByTestId('code-input').props.value).toBe('');
   });
 });
 

@@ -1,0 +1,150 @@
+// Sign-in with an Indonesian mobile number and the SMS code.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { push, useAppNavigation } from '../../app/routes';
+import {
+  commonDismissKeyboard,
+  commonStyledAltButton,
+  commonStyledText,
+  stackProses,
+  stackTNC,
+} from '../../ui/common';
+import { colors, fontFamily } from '../../ui/theme';
+import { useLogin, VIEW_BUSY, VIEW_PHONE, VIEW_RETRY, VIEW_TERMS } from './use-login';
+
+export function Login() {
+  const login = useLogin();
+  const navigation = useAppNavigation();
+  const { view, phone, code } = login;
+
+  const logo = (
+    <Pressable accessibilityLabel="Kelmo" onLongPress={() => push(navigation, 'AppLog')} delayLongPress={600}>
+      <Image
+        source={require('../../../assets/images/logo-type-black.png')}
+        style={styles.logo}
+        resizeMode="contain"
+      />
+    </Pressable>
+  );
+
+  if (view === VIEW_BUSY) return stackProses({});
+  if (view === VIEW_TERMS) {
+    return stackTNC({ url: login.termsUrl, action: login.closeTerms });
+  }
+  if (view === VIEW_RETRY) {
+    return (
+      <View style={[styles.page, styles.column]}>
+        <View style={styles.inner}>
+          {logo}
+          {commonStyledText(
+            'Akun kamu belum bisa dicek kak. Periksa koneksi internet kamu lalu coba lagi ya!',
+            {
+              size: 14,
+            },
+          )}
+          <MasukButton label="Coba lagi" onPress={login.retryAccountCheck} />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <Pressable style={styles.page} onPress={commonDismissKeyboard} accessible={false}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        {view === VIEW_PHONE ? (
+          <View style={styles.inner}>
+            {logo}
+            {commonStyledText('Pakai nomor HP kamu untuk masuk.', { size: 14, lineHeight: 1.0 })}
+            <View style={styles.filled}>
+              <MaterialIcons
+                name={Platform.OS === 'android' ? 'phone-android' : 'phone-iphone'}
+                size={28}
+                color={colors.black}
+              />
+              <Text style={styles.phoneText}>+62 </Text>
+              <TextInput
+                ref={login.phoneInput}
+                testID="phone-input"
+                accessibilityLabel="Nomor HP"
+                style={[styles.phoneText, styles.input]}
+                value={phone}
+                onChangeText={login.setPhone}
+                placeholder="8xxxxx"
+                placeholderTextColor={colors.grey}
+                keyboardType="phone-pad"
+                maxLength={12}
+                autoFocus
+                returnKeyType="done"
+                onSubmitEditing={commonDismissKeyboard}
+              />
+            </View>
+            {commonStyledText(
+              'Ketik nomor HP kamu tanpa awalan angka 0 (nol) dan tanpa +62. Contoh: 8123456789 jika nomor HP kamu 08123456789.',
+            )}
+            <Pressable onPress={login.showTerms}>
+              <Text style={styles.terms}>
+                Dengan menekan tombol Masuk, saya setuju dengan{' '}
+                <Text style={styles.termsBold}>syarat dan ketentuan </Text>
+                untuk menggunakan aplikasi ini.
+              </Text>
+            </Pressable>
+            <MasukButton onPress={login.onMasukPhone} />
+          </View>
+        ) : (
+          <View style={styles.inner}>
+            {logo}
+            {commonStyledText(`Masukkan kode yang kamu terima via SMS di +62${phone.trim()}.`, { size: 14 })}
+            {commonStyledAltButton('Salah nomor? Ganti nomor HP disini kak :)', login.changeNumber)}
+            <View style={styles.filled}>
+              <TextInput
+                ref={login.codeInput}
+                testID="code-input"
+                accessibilityLabel="Kode SMS"
+                style={[styles.codeText, styles.input]}
+                value={code}
+                onChangeText={login.setCode}
+                keyboardType="phone-pad"
+                maxLength={6}
+                returnKeyType="done"
+                onSubmitEditing={commonDismissKeyboard}
+              />
+            </View>
+            {commonStyledText('Cek pesan SMS yang masuk dan temukan kode Kelmo disana.')}
+            <MasukButton onPress={login.onMasukCode} />
+          </View>
+        )}
+      </ScrollView>
+    </Pressable>
+  );
+}
+
+function MasukButton({ onPress, label = 'Masuk' }: { onPress: () => void; label?: string }) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.masuk} onPress={onPress}>
+      <Text style={styles.masukLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  column: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  inner: { gap: 14 },
+  logo: { height: 35, width: 120 },
+  filled: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F2F2F2',
+    borderRadius: 5,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  input: { flex: 1, minWidth: 0, borderWidth: 0, padding: 0 },
+  phoneText: { fontFamily: fontFamily(500), fontSize: 25, color: colors.black },
+  codeText: { fontFamily: fontFamily(500), fontSize: 35, letterSpacing: 15, color: colors.black },
+  terms: { fontFamily: fontFamily(400), fontSize: 11, color: colors.black },
+  termsBold: { fontFamily: fontFamily(600) },
+  masuk: { backgroundColor: colors.black, borderRadius: 5, paddingVertical: 12, alignItems: 'center' },
+  masukLabel: { color: colors.white, fontSize: 15, fontFamily: fontFamily(400) },
+});
