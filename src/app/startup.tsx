@@ -1,9 +1,9 @@
 // The first screen: runs the start-up sequence, then decides where the seller goes.
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { commonStyledText, stackProses } from '../ui/common';
-import { colors, fontFamily } from '../ui/theme';
+import { commonStyledButton, commonStyledText, stackProses } from '../ui/common';
+import { colors } from '../ui/theme';
 import { replace, useAppNavigation } from './routes';
 import { useFactory } from './shared';
 
@@ -45,6 +45,12 @@ export function Startup() {
     return () => clearTimeout(timer);
   }, [outcome, factory, navigation]);
 
+  const retry = () => {
+    if (!shown.current) return;
+    setOutcome('running');
+    setAttempt((n) => n + 1);
+  };
+
   if (outcome === 'failed') {
     return (
       <View style={styles.page} testID="maintenance">
@@ -53,17 +59,8 @@ export function Startup() {
           'Kelmo sedang melakukan pemeliharaan sistem. Mohon dicoba beberapa saat lagi ya kak. Maaf untuk ketidaknyamanan ini :(',
           { alignment: 'center', size: 12 },
         )}
-        <Pressable
-          accessibilityRole="button"
-          style={styles.retry}
-          onPress={() => {
-            if (!shown.current) return;
-            setOutcome('running');
-            setAttempt((n) => n + 1);
-          }}
-        >
-          <Text style={styles.retryLabel}>Coba lagi</Text>
-        </Pressable>
+        {/* eslint-disable-next-line react-hooks/refs -- the builder only keeps the handler; the ref is read on a press */}
+        {commonStyledButton('Coba lagi', retry, { labelSize: 14, labelWeight: 500, style: styles.retry })}
       </View>
     );
   }
@@ -79,12 +76,5 @@ const styles = StyleSheet.create({
     padding: 30,
   },
   logo: { width: 190, height: 190, marginBottom: 10 },
-  retry: {
-    marginTop: 20,
-    backgroundColor: colors.black,
-    borderRadius: 5,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-  },
-  retryLabel: { color: colors.white, fontFamily: fontFamily(500), fontSize: 14 },
+  retry: { marginTop: 20, paddingHorizontal: 24 },
 });
