@@ -7,6 +7,8 @@ import {
   commonDismissKeyboard,
   commonStyledAltButton,
   commonStyledText,
+  commonWideButton,
+  DismissKeyboardView,
   stackProses,
   stackTNC,
 } from '../../ui/common';
@@ -14,9 +16,23 @@ import { colors, fontFamily } from '../../ui/theme';
 import { useLogin, VIEW_BUSY, VIEW_PHONE, VIEW_RETRY, VIEW_TERMS } from './use-login';
 
 export function Login() {
-  const login = useLogin();
+  const {
+    view,
+    phone,
+    code,
+    phoneInput,
+    codeInput,
+    termsUrl,
+    setPhone,
+    setCode,
+    onMasukPhone,
+    onMasukCode,
+    changeNumber,
+    showTerms,
+    closeTerms,
+    retryAccountCheck,
+  } = useLogin();
   const navigation = useAppNavigation();
-  const { view, phone, code } = login;
 
   const logo = (
     <Pressable accessibilityLabel="Kelmo" onLongPress={() => push(navigation, 'AppLog')} delayLongPress={600}>
@@ -30,7 +46,7 @@ export function Login() {
 
   if (view === VIEW_BUSY) return stackProses({});
   if (view === VIEW_TERMS) {
-    return stackTNC({ url: login.termsUrl, action: login.closeTerms });
+    return stackTNC({ url: termsUrl, action: closeTerms });
   }
   if (view === VIEW_RETRY) {
     return (
@@ -43,14 +59,14 @@ export function Login() {
               size: 14,
             },
           )}
-          <MasukButton label="Coba lagi" onPress={login.retryAccountCheck} />
+          {commonWideButton('Coba lagi', retryAccountCheck)}
         </View>
       </View>
     );
   }
 
   return (
-    <Pressable style={styles.page} onPress={commonDismissKeyboard} accessible={false}>
+    <DismissKeyboardView style={styles.page}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         {view === VIEW_PHONE ? (
           <View style={styles.inner}>
@@ -64,12 +80,12 @@ export function Login() {
               />
               <Text style={styles.phoneText}>+62 </Text>
               <TextInput
-                ref={login.phoneInput}
+                ref={phoneInput}
                 testID="phone-input"
                 accessibilityLabel="Nomor HP"
                 style={[styles.phoneText, styles.input]}
                 value={phone}
-                onChangeText={login.setPhone}
+                onChangeText={setPhone}
                 placeholder="8xxxxx"
                 placeholderTextColor={colors.grey}
                 keyboardType="phone-pad"
@@ -82,28 +98,28 @@ export function Login() {
             {commonStyledText(
               'Ketik nomor HP kamu tanpa awalan angka 0 (nol) dan tanpa +62. Contoh: 8123456789 jika nomor HP kamu 08123456789.',
             )}
-            <Pressable onPress={login.showTerms}>
+            <Pressable onPress={showTerms}>
               <Text style={styles.terms}>
                 Dengan menekan tombol Masuk, saya setuju dengan{' '}
                 <Text style={styles.termsBold}>syarat dan ketentuan </Text>
                 untuk menggunakan aplikasi ini.
               </Text>
             </Pressable>
-            <MasukButton onPress={login.onMasukPhone} />
+            {commonWideButton('Masuk', onMasukPhone)}
           </View>
         ) : (
           <View style={styles.inner}>
             {logo}
             {commonStyledText(`Masukkan kode yang kamu terima via SMS di +62${phone.trim()}.`, { size: 14 })}
-            {commonStyledAltButton('Salah nomor? Ganti nomor HP disini kak :)', login.changeNumber)}
+            {commonStyledAltButton('Salah nomor? Ganti nomor HP disini kak :)', changeNumber)}
             <View style={styles.filled}>
               <TextInput
-                ref={login.codeInput}
+                ref={codeInput}
                 testID="code-input"
                 accessibilityLabel="Kode SMS"
                 style={[styles.codeText, styles.input]}
                 value={code}
-                onChangeText={login.setCode}
+                onChangeText={setCode}
                 keyboardType="phone-pad"
                 maxLength={6}
                 returnKeyType="done"
@@ -111,19 +127,11 @@ export function Login() {
               />
             </View>
             {commonStyledText('Cek pesan SMS yang masuk dan temukan kode Kelmo disana.')}
-            <MasukButton onPress={login.onMasukCode} />
+            {commonWideButton('Masuk', onMasukCode)}
           </View>
         )}
       </ScrollView>
-    </Pressable>
-  );
-}
-
-function MasukButton({ onPress, label = 'Masuk' }: { onPress: () => void; label?: string }) {
-  return (
-    <Pressable accessibilityRole="button" style={styles.masuk} onPress={onPress}>
-      <Text style={styles.masukLabel}>{label}</Text>
-    </Pressable>
+    </DismissKeyboardView>
   );
 }
 
@@ -145,6 +153,4 @@ const styles = StyleSheet.create({
   codeText: { fontFamily: fontFamily(500), fontSize: 35, letterSpacing: 15, color: colors.black },
   terms: { fontFamily: fontFamily(400), fontSize: 11, color: colors.black },
   termsBold: { fontFamily: fontFamily(600) },
-  masuk: { backgroundColor: colors.black, borderRadius: 5, paddingVertical: 12, alignItems: 'center' },
-  masukLabel: { color: colors.white, fontSize: 15, fontFamily: fontFamily(400) },
 });
