@@ -76,3 +76,47 @@ export function toAuthError(error: unknown): AuthError {
     }
   );
 }
+
+/** One verification's callbacks as the screen gets them, with `stop` for a start that failed. */
+export interface GuardedVerification extends PhoneVerification {
+  stop(): void;
+}
+
+/**
+ * Wraps the screen's callbacks for one phone verification, started now: a failure, a completion
+ * or the time-out ends it, once, and nothing after that reaches the screen (the native library
+ * reports a failure both as a state and as an error). The time-out is our own timer of
+ * `timeoutSeconds` from the start, the same on every platform: iOS sends no time-out at all.
+ */
+export function guardVerification(verification: PhoneVerification): GuardedVerification {
+  let ended = false;
+  let verificationId = '';
+  const end = (): boolean => {
+    if (ended) return false;
+    ended = true;
+    clearTimeout(timer);
+    return true;
+  };
+  const timer = setTimeout(() => {
+    if (end()) verification.codeAutoRetrievalTimeout(verificationId);
+  }, verification.timeoutSeconds * 1000);
+  return {
+    timeoutSeconds: verification.timeoutSeconds,
+    codeSent(id, resendToken) {
+      if (ended) return;
+      verificationId = id;
+      verification.codeSent(id, resendToken);
+    },
+    verificationFailed(error) {
+      if (end()) verification.verificationFailed(error);
+    },
+    verificationCompleted(credential) {
+      if (end()) verification.verificationCompleted(credential);
+    },
+    // The library's own time-out comes late or not at all; ours has already been counted.
+    codeAutoRetrievalTimeout() {},
+    stop() {
+      end();
+    },
+  };
+}

@@ -15,6 +15,7 @@ import {
 import type { Settings } from '../core/settings';
 import {
   asAuthError,
+  guardVerification,
   toAuthError,
   type AuthClient,
   type AuthUser,
@@ -45,7 +46,8 @@ class NativeAuthClient implements AuthClient {
     return signOut(this.sdk);
   }
 
-  async verifyPhoneNumber(phoneNumber: string, verification: PhoneVerification): Promise<void> {
+  async verifyPhoneNumber(phoneNumber: string, screen: PhoneVerification): Promise<void> {
+    const verification = guardVerification(screen);
     try {
       verifyPhoneNumber(this.sdk, phoneNumber, verification.timeoutSeconds).on(
         'state_changed',
@@ -55,7 +57,7 @@ class NativeAuthClient implements AuthClient {
               verification.codeSent(snapshot.verificationId, null);
               break;
             case 'timeout':
-              verification.codeAutoRetrievalTimeout(snapshot.verificationId);
+              // Android's only; the guard's own timer has counted the window from the start.
               break;
             case 'verified':
               verification.verificationCompleted({
@@ -71,6 +73,7 @@ class NativeAuthClient implements AuthClient {
         (error) => verification.verificationFailed(toAuthError(error)),
       );
     } catch (error) {
+      verification.stop();
       throw asAuthError(error) ?? error;
     }
   }

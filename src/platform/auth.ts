@@ -16,6 +16,7 @@ import {
 import type { Settings } from '../core/settings';
 import {
   asAuthError,
+  guardVerification,
   toAuthError,
   type AuthClient,
   type AuthUser,
@@ -57,21 +58,18 @@ class WebAuthClient implements AuthClient {
     return signOut(this.sdk);
   }
 
-  async verifyPhoneNumber(phoneNumber: string, verification: PhoneVerification): Promise<void> {
+  async verifyPhoneNumber(phoneNumber: string, screen: PhoneVerification): Promise<void> {
     let verifier: RecaptchaVerifier;
     try {
       verifier = new RecaptchaVerifier(this.sdk, verifierContainer(), { size: 'invisible' });
     } catch (error) {
       throw asAuthError(error) ?? error;
     }
+    // The browser cannot read the SMS; the window for the code runs from the start.
+    const verification = guardVerification(screen);
     try {
       const confirmation = await signInWithPhoneNumber(this.sdk, phoneNumber, verifier);
       verification.codeSent(confirmation.verificationId, null);
-      // The browser cannot read the SMS, so the auto-retrieval window is our own timer.
-      setTimeout(
-        () => verification.codeAutoRetrievalTimeout(confirmation.verificationId),
-        verification.timeoutSeconds * 1000,
-      );
     } catch (error) {
       verification.verificationFailed(toAuthError(error));
     } finally {
