@@ -56,6 +56,7 @@ describe('maintenance page', () => {
   it.each([
     ['the backend answers 502', json(502, '<html>down</html>')],
     ['the backend answers 500', json(500, envelopeBody(null, { code: 'x', text: 'Rusak' }))],
+    ['the reference data comes without its lists', json(200, envelopeBody(null))],
   ])('shows when %s, and "Coba lagi" starts again from the first step', async (_name, failing) => {
     api.on('GET /common', failing);
     renderApp(harness);
@@ -70,10 +71,14 @@ describe('maintenance page', () => {
     expect(api.requests.filter((r) => r.url === '/common')).toHaveLength(2);
   });
 
-  it('shows when the seller record cannot be fetched for a signed-in user', async () => {
+  it.each([
+    ['a server error', json(500, envelopeBody(null, { code: 'x', text: 'Rusak' }))],
+    ['a dropped connection', (_req: unknown, res: { destroy(): void }) => res.destroy()],
+  ])('shows, never registration, when the seller record cannot be fetched (%s)', async (_n, reply) => {
     harness.firebase.client.currentUser = new FakeUser('u1', '+6281234567890');
-    api.on('GET /seller', json(500, envelopeBody(null, { code: 'x', text: 'Rusak' })));
+    api.on('GET /seller', reply as never);
     renderApp(harness);
     expect(await screen.findByText(maintenance)).toBeTruthy();
+    expect(screen.queryByText('SignUp')).toBeNull();
   });
 });

@@ -137,6 +137,26 @@ describe('initialize', () => {
     expect(logged.map((line) => line[0])).toContain('err doFetchCommonBox factory');
   });
 
+  it.each([
+    ['no data', null],
+    ['data without the lists', {}],
+    ['a list missing', { unit: [], bank: [] }],
+    ['a list of the wrong shape', { unit: 'porsi', bank: [], seller_produk_kategori: [] }],
+  ])('takes a /common success with %s as a bad reply and keeps the reference data', async (_n, data) => {
+    boxes.seed('common', 'unit', [{ id: 'lama' }]);
+    boxes.seed('common', 'bank', [{ kode: 'BCA' }]);
+    api.on('GET /common', json(200, envelopeBody(data)));
+    const factory = newFactory();
+    await expect(factory.initialize()).rejects.toMatchObject({
+      message: {
+        code: 'bad-reply',
+        text: 'Jawaban server Kelmo tidak bisa dibaca. Coba lagi beberapa saat lagi ya kak.',
+      },
+    });
+    expect(boxes.peek('common', 'unit')).toEqual([{ id: 'lama' }]);
+    expect(boxes.peek('common', 'bank')).toEqual([{ kode: 'BCA' }]);
+  });
+
   it('empties the log lines and can run again after a failure', async () => {
     api.on('GET /common', json(502, 'down'));
     const factory = newFactory();

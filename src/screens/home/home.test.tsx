@@ -8,11 +8,6 @@ import { makeHarness, renderApp, type Harness } from '../../testing/app-harness'
 import { envelopeBody, json, startScriptedServer, type ScriptedServer } from '../../testing/scripted-server';
 import { getSecondsSinceEpoch, yyyymmdd } from '../../ui/format';
 
-jest.mock('../../platform/notification-permission', () => ({
-  getNotificationPermission: async () => 'granted',
-  requestNotificationPermission: async () => 'granted',
-}));
-
 let api: ScriptedServer;
 let harness: Harness;
 
@@ -138,6 +133,71 @@ describe('loading and caches', () => {
     expect(await screen.findByText('Produk gagal dimuat kak')).toBeTruthy();
     expect(harness.boxes.peek('toko', 'produk')).toBeUndefined();
     await waitFor(() => expect(screen.queryAllByTestId(/^loading-/)).toHaveLength(0));
+  });
+});
+
+describe('failed pulls', () => {
+  async function pull(testID: string) {
+    await act(async () => {
+      await screen.UNSAFE_getByProps({ testID }).props.onRefresh();
+    });
+  }
+
+  it.each([
+    ['product', 'Produk', 'product-list', 'GET /produk/toko/7'],
+    ['order', 'Pesanan', 'order-list', 'GET /order/toko/7/list'],
+  ] as const)(
+    'a failed %s pull asks once and toasts once; the next preparation asks again',
+    async (_n, label, list, route) => {
+      await openHome();
+      await tab(label);
+      await waitFor(() => expect(screen.queryAllByTestId(/^loading-/)).toHaveLength(0));
+      api.requests.length = 0;
+      const [method, path] = route.split(' ');
+      api.on(`${method} ${path}`, json(500, envelopeBody(null, { code: 'x', text: 'Gagal dimuat kak' })));
+      await pull(list);
+      await waitFor(() => expect(screen.queryAllByTestId(/^loading-/)).toHaveLength(0));
+      expect(await screen.findAllByText('Gagal dimuat kak')).toHaveLength(1);
+      expect(count(route)).toBe(1);
+      // The cached list stays deleted, so the next preparation (a tab switch) asks again.
+      await tab('Toko');
+      await waitFor(() => expect(count(route)).toBe(2));
+    },
+  );
+});
+
+describe('store refresh', () => {
+  it('stores the seller, the store and the withdrawal list with its expiry', async () => {
+    await openHome();
+    await tab('Toko');
+    await waitFor(() => expect(screen.queryAllByTestId(/^loading-/)).toHaveLength(0));
+    const newer = { ...toko, nama: 'Dapur Sari Baru', pendapatan: 300000 };
+    const requested = [{ id: 3, nominal: 50000, status: 'requested' }];
+    api.on('GET /seller', json(200, envelopeBody({ user: [{ ...seller, nama: 'Sari W' }], toko: [newer] })));
+    api.on('GET /toko/7/tarik-pendapatan', json(200, envelopeBody(requested)));
+    await act(async () => {
+      await screen.UNSAFE_getByProps({ testID: 'store-page' }).props.onRefresh();
+    });
+    expect(await screen.findByText('Rp300.000')).toBeTruthy();
+    expect(harness.boxes.peek('seller', 'user')).toEqual({ ...seller, nama: 'Sari W' });
+    expect(harness.boxes.peek('toko', 'id')).toBe(7);
+    expect(harness.boxes.peek('toko', 'aktif')).toEqual(newer);
+    expect(harness.boxes.peek('toko', 'requested')).toEqual(requested);
+    const expiry = harness.boxes.peek('toko', 'requested_expired') as number;
+    expect(Math.abs(expiry - (getSecondsSinceEpoch() + 3600))).toBeLessThanOrEqual(2);
+  });
+
+  it('keeps showing the stored store when a reply brings a seller without a store', async () => {
+    await openHome();
+    await tab('Toko');
+    await screen.findByText('Rp1.250.000');
+    api.on('GET /seller', json(200, envelopeBody({ user: [seller], toko: [] })));
+    await act(async () => {
+      await screen.UNSAFE_getByProps({ testID: 'store-page' }).props.onRefresh();
+    });
+    await waitFor(() => expect(screen.queryAllByTestId(/^loading-/)).toHaveLength(0));
+    expect(screen.getByText('Rp1.250.000')).toBeTruthy();
+    expect(harness.boxes.peek('toko', 'aktif')).toEqual(toko);
   });
 });
 
