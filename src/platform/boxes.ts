@@ -1,22 +1,23 @@
 // Named key-value boxes of the local store. Values are JSON data kept exactly as given.
-// Web adapter: MMKV's web storage (the browser's localStorage), unencrypted.
-import { createMMKV, deleteMMKV } from 'react-native-mmkv';
-
-import { FileBoxStore, type BoxName, type BoxStore } from './box-files';
+// Web adapter: boxes in IndexedDB, "auth" and "seller" encrypted through WebCrypto.
+import type { BoxStore } from './box-files';
+import { IdbBoxStore, type LegacyStorage } from './boxes-idb';
 
 export * from './box-files';
 
-function boxId(name: BoxName): string {
-  return `kelmo.${name}`;
+function localStorageOrNull(): LegacyStorage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    // Storage access refused (blocked cookies): there is nothing to move over.
+    return null;
+  }
 }
 
 export function createBoxStore(): BoxStore {
-  return new FileBoxStore(
-    async (name) => createMMKV({ id: boxId(name) }),
-    (name) => {
-      const file = createMMKV({ id: boxId(name) });
-      file.clearAll();
-      deleteMMKV(boxId(name));
-    },
-  );
+  return new IdbBoxStore({
+    indexedDB: globalThis.indexedDB,
+    crypto: globalThis.crypto?.subtle ? globalThis.crypto : undefined,
+    legacy: localStorageOrNull(),
+  });
 }

@@ -15,10 +15,13 @@ import type { SharePort } from '../share-types';
 
 class MemoryFile implements KeyValueFile {
   readonly values = new Map<string, string>();
+  constructor(private readonly failWrite: () => Error | undefined = () => undefined) {}
   getString(key: string): string | undefined {
     return this.values.get(key);
   }
   set(key: string, value: string): void {
+    const failure = this.failWrite();
+    if (failure) throw failure;
     this.values.set(key, value);
   }
   remove(key: string): boolean {
@@ -33,22 +36,33 @@ class MemoryFile implements KeyValueFile {
 export class FakeBoxStore extends FileBoxStore {
   readonly files = new Map<BoxName, MemoryFile>();
   failOpen: Error | undefined;
+  /** Set: every write fails with it, as a full disk would. */
+  failWrite: Error | undefined;
+  /** The writes that failed, in order (the real store logs them). */
+  readonly failedWrites: { box: BoxName; key: string; error: unknown }[] = [];
 
   constructor() {
     super(
       async (name) => {
         if (this.failOpen) throw this.failOpen;
-        let file = this.files.get(name);
-        if (!file) {
-          file = new MemoryFile();
-          this.files.set(name, file);
-        }
-        return file;
+        return this.fileOf(name);
       },
       (name) => {
         this.files.delete(name);
       },
+      (box, key, error) => {
+        this.failedWrites.push({ box, key, error });
+      },
     );
+  }
+
+  private fileOf(name: BoxName): MemoryFile {
+    let file = this.files.get(name);
+    if (!file) {
+      file = new MemoryFile(() => this.failWrite);
+      this.files.set(name, file);
+    }
+    return file;
   }
 
   /** The stored value as the device would hand it back (a JSON copy). */
@@ -58,12 +72,7 @@ export class FakeBoxStore extends FileBoxStore {
   }
 
   seed(box: BoxName, key: string, value: unknown): void {
-    let file = this.files.get(box);
-    if (!file) {
-      file = new MemoryFile();
-      this.files.set(box, file);
-    }
-    file.set(key, JSON.stringify(value));
+    this.fileOf(box).values.set(key, JSON.stringify(value));
   }
 }
 
