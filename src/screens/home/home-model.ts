@@ -3,61 +3,17 @@
 import { Notifier } from '../../core/notifier';
 import type { ProdukEditParams } from '../../app/routes';
 import { describeError, type Factory } from '../../core/factory';
-import type {
-  Order,
-  Produk,
-  ProdukKategori,
-  Seller,
-  Toko,
-  Unit,
-  WithdrawalRequest,
-} from '../../core/records';
+import type { Order, Produk, ProdukKategori, Unit, WithdrawalRequest } from '../../core/records';
 import { refreshSeller } from '../../core/seller';
 import { isEnvelope } from '../../core/server';
-import type { NotificationPermission } from '../../platform/notification-permission-types';
 import { MessageType, showMessage } from '../../ui/common';
-import {
-  doCekProduksi,
-  initialHariProduksi,
-  isHariProduksiAvailable,
-  isKuotaProduksiSet,
-  shareTextOf,
-  type HariProduksi,
-  type KuotaProduksi,
-} from './home-logic';
+import { doCekProduksi, isHariProduksiAvailable, isKuotaProduksiSet, shareTextOf } from './home-logic';
+import { initialState, type HomeState } from './home-state';
 import { buildOrderSummary, type OrderSummary } from '../shared/order-summary';
 
 export type TabKey = 'product' | 'order' | 'store';
 type CacheKey = 'produk' | 'order' | 'requested';
 export const TAB_KEYS: TabKey[] = ['product', 'order', 'store'];
-
-export interface HomeState {
-  notificationStatus: NotificationPermission;
-  isProduksiReady: boolean;
-  isBusy: boolean;
-  dataSeller: Partial<Seller>;
-  listProduk: Produk[];
-  dataToko: Partial<Toko>;
-  listOrder: Order[];
-  listRequested: WithdrawalRequest[];
-  kuotaProduksi: KuotaProduksi[];
-  hariProduksi: HariProduksi[];
-}
-
-function initialState(): HomeState {
-  return {
-    notificationStatus: 'granted',
-    isProduksiReady: true,
-    isBusy: false,
-    dataSeller: {},
-    listProduk: [],
-    dataToko: {},
-    listOrder: [],
-    listRequested: [],
-    kuotaProduksi: [],
-    hariProduksi: initialHariProduksi(),
-  };
-}
 
 function errorText(error: unknown): string {
   return isEnvelope(error) ? error.message.text : 'Terjadi kesalahan kak. Coba lagi ya!';
