@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { TokenVerifier, VerifiedToken } from './auth';
+import { parseMode, VerifierUnavailable, type Mode, type TokenVerifier, type VerifiedToken } from './auth';
 import { CourierSimulator } from './courier';
 import { isEmpty, openDatabase, type DB } from './db';
 import { registerDevRoutes } from './dev';
@@ -19,8 +19,8 @@ import { epochSeconds } from './time';
 export interface AppOptions {
   /** Folder of the database and the uploaded files. */
   dataDir: string;
-  /** "development" turns the /dev/ endpoints on. */
-  mode?: 'development' | 'production';
+  /** "development" turns the /dev/ endpoints on; anything but the two modes is refused. */
+  mode?: Mode;
   verifier: TokenVerifier;
   /** Where the app loads files from; only used in texts and the README, records keep relative paths. */
   fileBaseUrl?: string;
@@ -34,6 +34,8 @@ export interface AppOptions {
   logger?: boolean;
   /** Put the demo data back before starting. */
   reset?: boolean;
+  /** Browser origins besides the loopback ones that may call dev-api (CORS and /dev/). */
+  allowedOrigins?: string[];
 }
 
 export interface Ctx {
@@ -63,6 +65,9 @@ interface FailRule {
 const GUEST = 'GUEST';
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/;
 
+const DEV_PATH = /^\/dev\//;
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
+
 // Pictures, the development tools, the readiness probe and the public pages need no token.
 const PUBLIC_PATH = /^\/(files\/|dev\/|health$|syarat-ketentuan$|p\/)/;
 
@@ -74,7 +79,9 @@ export function envelope(expired: number, code: string, text: string, data: unkn
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
-  const dev = (options.mode ?? 'development') === 'development';
+  const dev = parseMode(options.mode) === 'development';
+  const extraOrigins = new Set(options.allowedOrigins ?? []);
+  const allowedOrigin = (origin: string) => LOOPBACK_ORIGIN.test(origin) || extraOrigins.has(origin);
   const db = openDatabase(options.dataDir);
   const files = new FileStore(path.resolve(options.dataDir, 'files'));
   // Identity-card photos and selfies are never served.
@@ -147,9 +154,31 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   };
 
+  // A page on another site must not reach the development tools, neither by fetch nor by a posted form.
+  const refuseForeignDevRequest = (request: FastifyRequest, origin: string | undefined) => {
+    if (origin !== undefined && !allowedOrigin(origin)) {
+      throw new ApiError(
+        403,
+        'foreign-origin',
+        `Endpoint /dev/ hanya bisa dipanggil dari alamat 127.0.0.1/localhost, bukan dari ${origin}.`,
+      );
+    }
+    const type = request.headers['content-type'];
+    const hasBody =
+      request.headers['transfer-encoding'] !== undefined ||
+      Number(request.headers['content-length'] ?? 0) > 0;
+    if ((type !== undefined || hasBody) && !JSON_TYPE.test(type ?? '')) {
+      throw new ApiError(
+        415,
+        'json-only',
+        'Endpoint /dev/ hanya menerima body JSON (Content-Type: application/json).',
+      );
+    }
+  };
+
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+    if (origin && allowedOrigin(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
     }
@@ -162,8 +191,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply.send();
     }
     const urlPath = request.url.split('?')[0];
-    const isDev = urlPath.startsWith('/dev/');
+    const isDev = DEV_PATH.test(urlPath);
     if (urlPath === '/health') return;
+    if (dev && isDev) refuseForeignDevRequest(request, origin);
     if (!isDev) {
       const key = `${request.method} ${urlPath}`;
       counts.set(key, (counts.get(key) ?? 0) + 1);
@@ -204,7 +234,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     let verified: VerifiedToken;
     try {
       verified = await options.verifier.verify(bearer);
-    } catch {
+    } catch (err) {
+      if (err instanceof VerifierUnavailable) {
+        request.log.error(err);
+        throw new ApiError(
+          503,
+          'auth-unavailable',
+          'Layanan masuk Kelmo sedang tidak bisa dihubungi. Coba lagi sebentar ya kak.',
+        );
+      }
       throw unauthorized();
     }
     if (!verified.phone)

@@ -1,27 +1,31 @@
 import path from 'node:path';
 import { buildApp } from './app';
-import { firebaseVerifier } from './auth';
+import { ConfigError, firebaseVerifier } from './auth';
+import { startupConfig } from './config';
 import { openDatabase, seededOn } from './db';
 import { ymd } from './time';
 
-const port = Number(process.env.KELMO_DEV_API_PORT ?? 8787);
-const dataDir = path.resolve(process.env.KELMO_DEV_API_DATA ?? path.join(__dirname, '..', 'data'));
-const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099';
-const projectId = process.env.KELMO_FIREBASE_PROJECT_ID || 'demo-kelmo';
-const mode = process.env.KELMO_DEV_API_MODE === 'production' ? 'production' : 'development';
 const reset = process.argv.includes('--reset');
 
 async function main(): Promise<void> {
+  const config = startupConfig(process.env, path.join(__dirname, '..', 'data'));
+  const { port, dataDir, mode } = config;
   const app = await buildApp({
     dataDir,
     mode,
     reset,
-    verifier: firebaseVerifier(projectId, emulatorHost),
-    authEmulatorHost: emulatorHost,
-    projectId,
+    verifier: firebaseVerifier({
+      mode,
+      projectId: config.projectId,
+      emulatorHost: config.emulatorHost,
+      credentialsFile: config.credentialsFile,
+    }),
+    authEmulatorHost: config.emulatorHost,
+    projectId: config.projectId,
+    allowedOrigins: config.allowedOrigins,
     fileBaseUrl: `http://127.0.0.1:${port}/files/`,
-    courierStepMs: Number(process.env.KELMO_DEV_API_COURIER_STEP_MS ?? 4000),
-    logger: process.env.KELMO_DEV_API_LOG === '1',
+    courierStepMs: config.courierStepMs,
+    logger: config.logger,
   });
   if (reset && process.argv.includes('--exit')) {
     await app.close();
@@ -38,7 +42,8 @@ async function main(): Promise<void> {
         'Jalankan npm run dev-api:reset (atau POST /dev/reset) untuk data demo baru.',
     );
   }
-  console.log(`dev-api: http://127.0.0.1:${port} (${mode}, data ${dataDir}, Auth emulator ${emulatorHost})`);
+  const tokens = mode === 'development' ? `Auth emulator ${config.emulatorHost}` : 'token Firebase asli';
+  console.log(`dev-api: http://127.0.0.1:${port} (${mode}, data ${dataDir}, ${tokens})`);
   const stop = () => {
     app.close().then(
       () => process.exit(0),
@@ -50,6 +55,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  console.error('dev-api: gagal start', err);
+  if (err instanceof ConfigError) console.error(`dev-api: ${err.message}`);
+  else console.error('dev-api: gagal start', err);
   process.exit(1);
 });

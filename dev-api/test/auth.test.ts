@@ -1,4 +1,33 @@
-import { call, form, makeApp, png, NOW, SARI_TOKO, TOKEN_EXP, type TestApp } from './helpers';
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+import { firebaseVerifier, type Mode, type TokenVerifier } from '../src/auth';
+import {
+  call,
+  form,
+  JOKO,
+  makeApp,
+  NEW_PHONE,
+  png,
+  NOW,
+  SARI,
+  SARI_TOKO,
+  snapshot,
+  TOKEN_EXP,
+  type TestApp,
+} from './helpers';
+import {
+  claims,
+  NoNetworkAgent,
+  nowSeconds as realNow,
+  PROJECT,
+  serviceAccountFile,
+  signedToken,
+  standInEmulator,
+  tempDir,
+  unsignedToken,
+  type StandInUser,
+} from './identity';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -141,5 +170,164 @@ describe('files', () => {
         .subarray(1, 4)
         .toString(),
     ).toBe('PNG');
+  });
+});
+
+// Firebase accounts of the demo sellers, as the Auth emulator (or Firebase) holds them.
+const SARI_UID = 'uid-sari';
+const JOKO_UID = 'uid-joko';
+const USERS = new Map<string, StandInUser>([
+  [SARI_UID, { phoneNumber: SARI }],
+  [JOKO_UID, { phoneNumber: JOKO }],
+  ['uid-email', {}],
+  ['uid-disabled', { phoneNumber: NEW_PHONE, disabled: true }],
+]);
+
+/** dev-api with the real firebase-admin verifier of the mode; production gets no network at all. */
+async function tokenApp(mode: Mode) {
+  const agent = new NoNetworkAgent();
+  const dir = tempDir();
+  const emulator = mode === 'development' ? await standInEmulator(USERS) : null;
+  let verifier: TokenVerifier;
+  if (emulator) {
+    verifier = firebaseVerifier({ mode, projectId: PROJECT, emulatorHost: emulator.host });
+  } else {
+    delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    verifier = firebaseVerifier({
+      mode,
+      projectId: PROJECT,
+      credentialsFile: serviceAccountFile(dir),
+      httpAgent: agent,
+    });
+  }
+  const app = await makeApp({ mode, verifier });
+  return {
+    app,
+    agent,
+    emulator,
+    async close() {
+      await app.close();
+      await emulator?.close();
+      delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+describe.each(['development', 'production'] as const)('ID tokens in %s mode', (mode) => {
+  let ta: Awaited<ReturnType<typeof tokenApp>>;
+  beforeAll(async () => {
+    ta = await tokenApp(mode);
+  });
+  afterAll(() => ta.close());
+
+  // Tokens shaped like the mode's own: unsigned from the emulator, signed (by a key of ours) in production.
+  const own = (body: Record<string, unknown>) =>
+    mode === 'production' ? signedToken(body) : unsignedToken(body);
+  const now = realNow();
+
+  test.each([
+    [
+      'a none-algorithm token carrying another seller\u2019s phone number',
+      () => unsignedToken(claims(JOKO_UID, SARI)),
+    ],
+    [
+      'a token of another Firebase project',
+      () => own(claims(SARI_UID, SARI, { aud: 'lain', iss: 'https://securetoken.google.com/lain' })),
+    ],
+    [
+      'a token from another issuer',
+      () => own(claims(SARI_UID, SARI, { iss: `https://evil.example/${PROJECT}` })),
+    ],
+    ['an expired token', () => own(claims(SARI_UID, SARI, { iat: now - 4000, exp: now - 400 }))],
+    [
+      'a token living longer than an hour',
+      () => own(claims(SARI_UID, SARI, { iat: now - 60, exp: now + 3541 })),
+    ],
+    ['a token issued in the future', () => own(claims(SARI_UID, SARI, { iat: now + 3600, exp: now + 4000 }))],
+    ['a token without issue time', () => own(claims(SARI_UID, SARI, { iat: undefined }))],
+    ['a token without a subject', () => own(claims('', SARI))],
+    ['a bearer that is no JWT', () => 'bukan.sebuah.token'],
+  ])('%s is refused with 401 and reaches nothing', async (_name, token) => {
+    const before = snapshot(ta.app);
+    const attempts = ta.agent.attempts;
+    const bearer = `Bearer ${token()}`;
+    const read = await call(ta.app, 'GET', '/seller', { bearer });
+    expect(read.status).toBe(401);
+    expect(read.body.message.code).toBe('unauthorized');
+    expect(read.body.data).toBeNull();
+    const write = await call(ta.app, 'PATCH', '/seller/device-token', {
+      bearer,
+      body: form({ device_token: 'perangkat-penyusup' }),
+    });
+    expect(write.status).toBe(401);
+    expect(snapshot(ta.app)).toBe(before);
+    // Production refused these before asking Firebase anything.
+    expect(ta.agent.attempts).toBe(attempts);
+  });
+});
+
+describe('ID tokens checked against the Auth emulator (development)', () => {
+  let ta: Awaited<ReturnType<typeof tokenApp>>;
+  beforeAll(async () => {
+    ta = await tokenApp('development');
+  });
+  afterAll(() => ta.close());
+
+  const sellerUid = (phone: string) => {
+    const db = new Database(path.join(ta.app.dataDir, 'kelmo.sqlite'), { readonly: true });
+    const row = db.prepare('SELECT uid FROM seller WHERE phone = ?').get(phone) as { uid: string | null };
+    db.close();
+    return row.uid;
+  };
+
+  test.each([
+    ['a token the emulator issued', SARI_UID, SARI, 'Sari Wulandari'],
+    ['a token without a phone claim, by its user record', SARI_UID, undefined, 'Sari Wulandari'],
+    ['another seller\u2019s own token', JOKO_UID, JOKO, 'Joko Prasetyo'],
+  ])('%s reaches the seller of its uid', async (_name, uid, phone, nama) => {
+    const body = claims(uid, phone);
+    const r = await call(ta.app, 'GET', '/seller', { bearer: `Bearer ${unsignedToken(body)}` });
+    expect(r.status).toBe(200);
+    expect(r.body.data.user[0].nama).toBe(nama);
+    expect(r.body.auth.expired).toBe(body.exp);
+  });
+
+  test.each([
+    ['a uid the emulator does not know, carrying Sari\u2019s number', 'uid-siapa', SARI, 401],
+    ['a disabled account', 'uid-disabled', NEW_PHONE, 401],
+    ['an account without a phone number', 'uid-email', undefined, 403],
+  ])('%s is refused', async (_name, uid, phone, status) => {
+    const r = await call(ta.app, 'GET', '/seller', { bearer: `Bearer ${unsignedToken(claims(uid, phone))}` });
+    expect(r.status).toBe(status);
+    expect(r.body.data).toBeNull();
+  });
+
+  test('a forged phone claim is refused even as the first request after the demo data is reset', async () => {
+    expect((await call(ta.app, 'POST', '/dev/reset', { phone: null })).status).toBe(200);
+    expect(sellerUid(SARI)).toBeNull();
+    const forged = `Bearer ${unsignedToken(claims(JOKO_UID, SARI))}`;
+    expect((await call(ta.app, 'GET', '/seller', { bearer: forged })).status).toBe(401);
+    expect(sellerUid(SARI)).toBeNull();
+    const own = await call(ta.app, 'GET', '/seller', {
+      bearer: `Bearer ${unsignedToken(claims(SARI_UID, SARI))}`,
+    });
+    expect(own.body.data.user[0].nama).toBe('Sari Wulandari');
+    expect(sellerUid(SARI)).toBe(SARI_UID);
+    // Joko's uid did not become Sari's, and Joko still reaches only his own store.
+    const joko = await call(ta.app, 'GET', '/seller', {
+      bearer: `Bearer ${unsignedToken(claims(JOKO_UID, JOKO))}`,
+    });
+    expect(joko.body.data.toko[0].nama).toBe('Warung Joko');
+  });
+
+  test('when the emulator does not answer, a token is neither accepted nor called invalid', async () => {
+    await ta.emulator!.close();
+    const r = await call(ta.app, 'GET', '/seller', {
+      bearer: `Bearer ${unsignedToken(claims(SARI_UID, SARI))}`,
+    });
+    expect(r.status).toBe(503);
+    expect(r.body.message.text).toMatch(/tidak bisa dihubungi.*kak/);
+    expect(r.body.data).toBeNull();
   });
 });

@@ -24,10 +24,10 @@ describe('POST /dev/fail', () => {
     expect((await call(t, 'GET', `/order/toko/${SARI_TOKO}/list`)).status).toBe(200);
   });
 
-  test('matches the method, takes a multipart form, and is cleared by /dev/fail/clear', async () => {
+  test('matches the method and is cleared by /dev/fail/clear', async () => {
     await call(t, 'POST', '/dev/fail', {
       phone: null,
-      body: form({ path: '/seller', method: 'PATCH', status: '500', times: '5' }),
+      body: { path: '/seller', method: 'PATCH', status: '500', times: '5' },
     });
     expect((await call(t, 'GET', '/seller')).status).toBe(200);
     const before = snapshot(t);
@@ -52,6 +52,74 @@ describe('POST /dev/fail', () => {
     ['a /dev/ path', { path: '/dev/order' }],
   ])('%s is refused', async (_name, body) => {
     expect((await call(t, 'POST', '/dev/fail', { phone: null, body })).status).toBe(400);
+  });
+});
+
+describe('who may call /dev/', () => {
+  const post = (urlPath: string, headers: Record<string, string>, body?: string | FormData) =>
+    fetch(t.url + urlPath, { method: 'POST', headers, body });
+
+  test.each([
+    ['a page on another site', 'https://evil.example'],
+    ['a loopback look-alike', 'http://127.0.0.1.evil.example'],
+    ['a sandboxed page', 'null'],
+  ])('%s is refused with 403 and nothing changes', async (_name, origin) => {
+    await call(t, 'DELETE', '/produk/1');
+    const before = snapshot(t);
+    for (const [urlPath, body] of [
+      ['/dev/reset', '{}'],
+      ['/dev/settle', '{}'],
+      ['/dev/approve', JSON.stringify({ phone: '+6289876543210' })],
+    ]) {
+      const res = await post(urlPath, { origin, 'content-type': 'application/json' }, body);
+      expect(res.status).toBe(403);
+      expect((await res.json()).message.text).toMatch(/hanya bisa dipanggil/);
+    }
+    const read = await fetch(`${t.url}/dev/sms-code?phone=%2B6281234567890`, { headers: { origin } });
+    expect(read.status).toBe(403);
+    expect(snapshot(t)).toBe(before);
+  });
+
+  test.each([
+    ['a multipart form', {}, (() => form({ toko_id: '1' })) as () => string | FormData],
+    ['a url-encoded form', { 'content-type': 'application/x-www-form-urlencoded' }, () => 'toko_id=1'],
+    ['plain text', { 'content-type': 'text/plain' }, () => '{"toko_id": 1}'],
+    ['a body without a type', {}, () => new Blob(['{}']) as unknown as string],
+  ])('%s is refused with 415 and nothing changes', async (_name, headers, body) => {
+    const before = snapshot(t);
+    const res = await post('/dev/settle', headers, body());
+    expect(res.status).toBe(415);
+    expect((await res.json()).message.text).toMatch(/hanya menerima body JSON/);
+    expect(snapshot(t)).toBe(before);
+  });
+
+  test('the web app on another loopback port, and scripts without an origin, are served', async () => {
+    for (const origin of ['http://127.0.0.1:8081', 'http://localhost:19006', undefined]) {
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (origin) headers.origin = origin;
+      const res = await post('/dev/requests/reset', headers, '{}');
+      expect(res.status).toBe(200);
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin ?? null);
+    }
+    // A POST without a body needs no type.
+    expect((await fetch(`${t.url}/dev/fail/clear`, { method: 'POST' })).status).toBe(200);
+  });
+
+  test('an origin named in the settings is served, CORS included', async () => {
+    const other = await makeApp({ allowedOrigins: ['https://kelmo-dev.example'] });
+    try {
+      const res = await fetch(`${other.url}/dev/requests`, {
+        headers: { origin: 'https://kelmo-dev.example' },
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('access-control-allow-origin')).toBe('https://kelmo-dev.example');
+      const foreign = await fetch(`${other.url}/dev/requests`, {
+        headers: { origin: 'https://evil.example' },
+      });
+      expect(foreign.status).toBe(403);
+    } finally {
+      await other.close();
+    }
   });
 });
 
@@ -173,7 +241,7 @@ describe('push messages over server-sent events', () => {
       });
       await call(t, 'POST', '/dev/push', {
         phone: null,
-        body: form({ topic: 'info-seller', title: 'Info', body: 'Promo minggu ini' }),
+        body: { topic: 'info-seller', title: 'Info', body: 'Promo minggu ini' },
       });
     });
     expect(events).toEqual([

@@ -109,3 +109,19 @@ test('a wrong code is refused by the emulator, and an unknown phone has no code'
   const none = await fetch(`${backend.apiUrl}/dev/sms-code?phone=${encodeURIComponent('+6280000000000')}`);
   expect(none.status).toBe(404);
 });
+
+test('the emulator\u2019s own token with another seller\u2019s number written into it is refused', async () => {
+  const { sessionInfo } = await identity('sendVerificationCode', { phoneNumber: PHONE, recaptchaToken: 'x' });
+  const sms = await fetch(`${backend.apiUrl}/dev/sms-code?phone=${encodeURIComponent(PHONE)}`);
+  const { idToken } = await identity('signInWithPhoneNumber', {
+    sessionInfo,
+    code: (await sms.json()).data.code,
+  });
+  const [head, payload] = (idToken as string).split('.');
+  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
+  const forged = `${head}.${Buffer.from(JSON.stringify({ ...claims, phone_number: '+6281111111111' })).toString('base64url')}.`;
+  const refused = await fetch(`${backend.apiUrl}/seller`, { headers: { Authorization: `Bearer ${forged}` } });
+  expect(refused.status).toBe(401);
+  const own = await fetch(`${backend.apiUrl}/seller`, { headers: { Authorization: `Bearer ${idToken}` } });
+  expect((await own.json()).data.user[0].nama).toBe('Sari Wulandari');
+});
