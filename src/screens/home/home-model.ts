@@ -13,6 +13,7 @@ import { buildOrderSummary, type OrderSummary } from '../shared/order-summary';
 
 export type TabKey = 'product' | 'order' | 'store';
 type CacheKey = 'produk' | 'order' | 'requested';
+const TAB_OF: Record<CacheKey, TabKey> = { produk: 'product', order: 'order', requested: 'store' };
 export const TAB_KEYS: TabKey[] = ['product', 'order', 'store'];
 
 function errorText(error: unknown): string {
@@ -60,12 +61,14 @@ export class HomeModel extends Notifier {
 
   /**
    * A new round of preparations: on first display, on coming back into focus, on each tab
-   * switch and after each refresh. Every tab shows its loading view until its own ends.
+   * switch and after each refresh. With `showLoading` every tab shows its loading view until
+   * its own preparation ends; without it, a tab shows it only while it fetches, so a switch
+   * served from the local store never flashes the loading view.
    */
-  prepare() {
+  prepare(showLoading = true) {
     this.round += 1;
     const round = this.round;
-    this.preparing = { product: true, order: true, store: true };
+    this.preparing = { product: showLoading, order: showLoading, store: showLoading };
     this.rebuild();
     const run = (key: TabKey, preparation: () => Promise<void>) => {
       preparation()
@@ -81,10 +84,17 @@ export class HomeModel extends Notifier {
     run('store', () => this.doPrepareStore());
   }
 
+  private showLoading(key: CacheKey) {
+    const tab = TAB_OF[key];
+    if (this.preparing[tab]) return;
+    this.preparing = { ...this.preparing, [tab]: true };
+    this.rebuild();
+  }
+
   navigationBarTap(index: number) {
     if (!this.shown) return;
     this.selectedTab = index;
-    this.prepare();
+    this.prepare(false);
   }
 
   private get caches() {
@@ -106,6 +116,7 @@ export class HomeModel extends Notifier {
     onError: (error: unknown) => void,
   ): Promise<T | undefined> {
     if (this.failedRefresh.delete(key)) return undefined;
+    this.showLoading(key);
     const joined = cache.fetching;
     try {
       return await cache.fetch();

@@ -136,6 +136,41 @@ describe('loading and caches', () => {
   });
 });
 
+describe('tab switches', () => {
+  function press(label: string) {
+    act(() => {
+      fireEvent.press(screen.getByRole('tab', { name: label }));
+    });
+  }
+
+  it('served from the local store never show the loading view', async () => {
+    await openHome();
+    await waitFor(() => expect(screen.queryAllByTestId(/^loading-/)).toHaveLength(0));
+    for (const label of ['Pesanan', 'Toko', 'Produk']) {
+      press(label);
+      expect(screen.queryAllByTestId(/^loading-/)).toHaveLength(0);
+      await waitFor(() => expect(count('GET /produk/toko/7')).toBe(1));
+    }
+  });
+
+  it('show the loading view of a tab while its list is fetched again', async () => {
+    await openHome();
+    await waitFor(() => expect(screen.queryAllByTestId(/^loading-/)).toHaveLength(0));
+    harness.boxes.seed('order', 'expired_epoch', getSecondsSinceEpoch() + 5);
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    api.on('GET /order/toko/7/list', (req, res, body) => {
+      void answered.then(() => json(200, envelopeBody([order(1, 'Budi Santoso')]))(req, res, body));
+    });
+    press('Pesanan');
+    expect(await screen.findByTestId('loading-Pesanan')).toBeTruthy();
+    expect(screen.queryByTestId('loading-Toko')).toBeNull();
+    answer();
+    expect(await screen.findByText('Budi Santoso')).toBeTruthy();
+    expect(count('GET /order/toko/7/list')).toBe(2);
+  });
+});
+
 describe('failed pulls', () => {
   async function pull(testID: string) {
     await act(async () => {

@@ -1,6 +1,6 @@
 // The dashboard's model, living as long as the screen.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useFactory, useNotifier } from '../../app/shared';
 import { HomeModel } from './home-model';
@@ -9,11 +9,13 @@ export function useHome(): HomeModel {
   const factory = useFactory();
   const [model] = useState(() => new HomeModel(factory));
   useNotifier(model);
+  const focused = useRef(false);
   useEffect(() => () => model.dispose(), [model]);
   useFocusEffect(
     useCallback(() => {
-      // Every focus prepares, the first one included: that is the first display.
-      model.prepare();
+      // Every focus prepares; only the first display shows every tab loading.
+      model.prepare(!focused.current);
+      focused.current = true;
     }, [model]),
   );
   return model;
