@@ -16,9 +16,38 @@ const envNames: Record<string, string> = {
   firebaseAuthEmulator: 'KELMO_FIREBASE_AUTH_EMULATOR',
 };
 
-const settings = Object.fromEntries(
-  Object.entries(envNames).map(([key, env]) => [key, process.env[env] ?? defaults[key]]),
-);
+/** The URLs a release must be given, each https://. */
+const releaseUrls = ['apiBaseUrl', 'fileBaseUrl', 'shareLinkBase', 'termsUrl'];
+/** What a release must leave empty. */
+const releaseEmpty = ['firebaseAuthEmulator', 'debugCodeWord'];
+
+/**
+ * The settings of a build. A release (KELMO_RELEASE=1) takes no development default and
+ * refuses to build with a missing or plain-http URL, an Auth emulator or a debug code word.
+ */
+export function buildSettings(env: NodeJS.ProcessEnv): Record<string, string> {
+  const release = env.KELMO_RELEASE === '1';
+  const settings = Object.fromEntries(
+    Object.entries(envNames).map(([key, name]) => [key, env[name] ?? (release ? '' : defaults[key])]),
+  );
+  if (!release) return settings;
+  const problems = [
+    ...releaseUrls
+      .filter((key) => !/^https:\/\/[^/?#\s]+/i.test(settings[key]))
+      .map((key) =>
+        settings[key]
+          ? `${envNames[key]} must be an https:// URL, not "${settings[key]}"`
+          : `${envNames[key]} is not set`,
+      ),
+    ...releaseEmpty.filter((key) => settings[key]).map((key) => `${envNames[key]} must not be set`),
+  ];
+  if (problems.length > 0) {
+    throw new Error(`Release build refused (KELMO_RELEASE=1):\n  ${problems.join('\n  ')}`);
+  }
+  return settings;
+}
+
+const settings = buildSettings(process.env);
 
 const config: ExpoConfig = {
   name: 'Kelmo Seller',
@@ -31,7 +60,7 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'id.kelmo.seller' },
   web: { bundler: 'metro', output: 'single', name: 'Kelmo Seller' },
   plugins: ['expo-secure-store', 'expo-font'],
-  extra: { settings },
+  extra: { settings, release: process.env.KELMO_RELEASE === '1' },
 };
 
 export default config;

@@ -1,4 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // A release build carries no console output.
+  const release = api.cache.using(() => process.env.KELMO_RELEASE === '1');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: release ? ['transform-remove-console'] : [],
+  };
 };

@@ -1,10 +1,13 @@
 // Exports the web app into a folder, with the KELMO_* settings given.
+// `node scripts/build-web.js [--release]` (npm run build:web -- --release) exports into dist/;
+// --release sets KELMO_RELEASE=1, so app.config.ts refuses development settings.
 const { spawn } = require('child_process');
 const path = require('path');
 
 const root = path.join(__dirname, '..');
 
-function buildWeb({ outDir = 'dist', env = {}, quiet = false } = {}) {
+function buildWeb({ outDir = 'dist', env = {}, quiet = false, release = false } = {}) {
+  if (release) env = { ...env, KELMO_RELEASE: '1' };
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -28,3 +31,19 @@ function buildWeb({ outDir = 'dist', env = {}, quiet = false } = {}) {
 }
 
 module.exports = { buildWeb };
+
+if (require.main === module) {
+  const args = process.argv.slice(2);
+  const unknown = args.filter((arg) => arg !== '--release');
+  if (unknown.length > 0) {
+    console.error(`build-web: unknown option ${unknown.join(' ')} (only --release)`);
+    process.exit(2);
+  }
+  buildWeb({ release: args.includes('--release') }).then(
+    (dir) => console.log(`web export in ${dir}`),
+    (error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
+}

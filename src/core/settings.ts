@@ -19,14 +19,21 @@ export interface Settings {
 
 export const developmentSettings: Settings = defaults;
 
-/** Settings from the build's `extra`, tolerating a missing or partial object. */
+/**
+ * Settings from the build's `extra`, tolerating a missing or partial object. A release build
+ * never falls back to the development defaults: what it was not given stays empty.
+ */
 export function settingsFromExtra(extra: unknown): Settings {
-  const given =
-    (extra && typeof extra === 'object' ? (extra as { settings?: unknown }).settings : undefined) ?? {};
+  const build = (extra && typeof extra === 'object' ? extra : {}) as {
+    settings?: unknown;
+    release?: unknown;
+  };
+  const given = build.settings ?? {};
   const out = { ...developmentSettings };
   for (const key of Object.keys(out) as (keyof Settings)[]) {
     const value = (given as Record<string, unknown>)[key];
     if (typeof value === 'string') out[key] = value;
+    else if (build.release === true) out[key] = '';
   }
   return out;
 }

@@ -1,0 +1,123 @@
+/**
+ * @jest-environment node
+ */
+// The release profile as the build meets it: Expo evaluating app.config.ts, and Babel with
+// the project's configuration.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { transformSync } from '@babel/core';
+
+import { developmentSettings, settingsFromExtra } from './settings';
+
+const root = path.join(__dirname, '..', '..');
+
+const release = {
+  KELMO_RELEASE: '1',
+  KELMO_API_BASE_URL: 'https://api.kelmo.id',
+  KELMO_FILE_BASE_URL: 'https://files.kelmo.id/',
+  KELMO_SHARE_LINK_BASE: 'https://kelmo.id/p/',
+  KELMO_TERMS_URL: 'https://kelmo.id/syarat-ketentuan',
+  KELMO_FIREBASE_PROJECT_ID: 'kelmo-prod',
+  KELMO_FIREBASE_API_KEY: 'prod-key',
+};
+
+/** `expo config` in a child process with exactly these KELMO_* variables. */
+function expoConfig(kelmo: Record<string, string | undefined>) {
+  const env: Record<string, string> = { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', CI: '1' };
+  for (const [name, value] of Object.entries(kelmo)) if (value !== undefined) env[name] = value;
+  const run = spawnSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'config', '--json', '--type', 'public'],
+    { cwd: root, env: env as NodeJS.ProcessEnv, encoding: 'utf8' },
+  );
+  return {
+    status: run.status,
+    output: `${run.stdout}${run.stderr}`,
+    settings: () => JSON.parse(run.stdout).extra.settings as Record<string, string>,
+  };
+}
+
+it('builds a release from https URLs, with no development default', () => {
+  const config = expoConfig(release);
+  expect(config.status).toBe(0);
+  const settings = config.settings();
+  expect(settings).toMatchObject({
+    apiBaseUrl: 'https://api.kelmo.id',
+    fileBaseUrl: 'https://files.kelmo.id/',
+    shareLinkBase: 'https://kelmo.id/p/',
+    termsUrl: 'https://kelmo.id/syarat-ketentuan',
+    firebaseAuthEmulator: '',
+    debugCodeWord: '',
+  });
+  expect(JSON.stringify(settings)).not.toContain('127.0.0.1');
+});
+
+it.each([
+  ['KELMO_API_BASE_URL', undefined, 'KELMO_API_BASE_URL is not set'],
+  ['KELMO_FILE_BASE_URL', undefined, 'KELMO_FILE_BASE_URL is not set'],
+  ['KELMO_SHARE_LINK_BASE', undefined, 'KELMO_SHARE_LINK_BASE is not set'],
+  ['KELMO_TERMS_URL', undefined, 'KELMO_TERMS_URL is not set'],
+  ['KELMO_API_BASE_URL', '', 'KELMO_API_BASE_URL is not set'],
+  ['KELMO_API_BASE_URL', 'http://api.kelmo.id', 'KELMO_API_BASE_URL must be an https:// URL'],
+  ['KELMO_FILE_BASE_URL', 'http://127.0.0.1:8787/files/', 'KELMO_FILE_BASE_URL must be an https:// URL'],
+  ['KELMO_SHARE_LINK_BASE', 'kelmo.id/p/', 'KELMO_SHARE_LINK_BASE must be an https:// URL'],
+  ['KELMO_TERMS_URL', 'https://', 'KELMO_TERMS_URL must be an https:// URL'],
+  ['KELMO_FIREBASE_AUTH_EMULATOR', '127.0.0.1:9099', 'KELMO_FIREBASE_AUTH_EMULATOR must not be set'],
+  ['KELMO_DEBUG_CODE_WORD', 'k7m2', 'KELMO_DEBUG_CODE_WORD must not be set'],
+])('refuses a release with %s = %p', (name, value, refusal) => {
+  const config = expoConfig({ ...release, [name]: value });
+  expect(config.status).not.toBe(0);
+  expect(config.output).toContain('Release build refused');
+  expect(config.output).toContain(refusal);
+});
+
+it('gives a development build the defaults', () => {
+  const config = expoConfig({});
+  expect(config.status).toBe(0);
+  expect(config.settings()).toMatchObject({
+    apiBaseUrl: 'http://127.0.0.1:8787',
+    firebaseAuthEmulator: '127.0.0.1:9099',
+  });
+});
+
+it('lets the app fall back to development settings only in a development build', () => {
+  const given = { settings: { apiBaseUrl: 'https://api.kelmo.id' } };
+  expect(settingsFromExtra({ ...given, release: true })).toMatchObject({
+    apiBaseUrl: 'https://api.kelmo.id',
+    termsUrl: '',
+    firebaseAuthEmulator: '',
+    debugCodeWord: '',
+  });
+  expect(settingsFromExtra(given).termsUrl).toBe(developmentSettings.termsUrl);
+});
+
+describe('console output', () => {
+  const source =
+    "export function f(x: number) {\n  console.log('debug', x);\n  console.error('e');\n  return x + 1;\n}\n";
+  const compile = (kelmoRelease: string | undefined) => {
+    const saved = process.env.KELMO_RELEASE;
+    if (kelmoRelease === undefined) delete process.env.KELMO_RELEASE;
+    else process.env.KELMO_RELEASE = kelmoRelease;
+    try {
+      return transformSync(source, {
+        filename: path.join(root, 'src', 'example.ts'),
+        cwd: root,
+        root,
+      })!.code!;
+    } finally {
+      if (saved === undefined) delete process.env.KELMO_RELEASE;
+      else process.env.KELMO_RELEASE = saved;
+    }
+  };
+
+  it('is stripped from a release bundle', () => {
+    const code = compile('1');
+    expect(code).not.toMatch(/console\./);
+    expect(code).toMatch(/return x ?\+ ?1/);
+  });
+
+  it('stays in a development bundle', () => {
+    expect(compile(undefined)).toMatch(/console\.log\('debug', ?x\)/);
+  });
+});
