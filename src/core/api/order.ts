@@ -1,18 +1,18 @@
 // A store's orders.
 import type { Order } from '../records';
-import type { Server } from '../server';
+import { apiPath, type Server } from '../server';
 import { listOf } from './reply';
 
 /** GET /order/toko/:id/list: the store's current orders. */
 export async function listOrderToko(server: Server, idToko: number): Promise<Order[]> {
   await server.initialize();
-  const envelope = await server.get({ path: `/order/toko/${idToko}/list` });
+  const envelope = await server.get({ path: apiPath`/order/toko/${idToko}/list` });
   return listOf<Order>(envelope.data);
 }
 
 /** GET /order/toko/:id, the same list through another address (the developer console's). */
 export async function listOrderTokoAll(server: Server, idToko: number): Promise<Order[]> {
   await server.initialize();
-  const envelope = await server.get({ path: `/order/toko/${idToko}` });
+  const envelope = await server.get({ path: apiPath`/order/toko/${idToko}` });
   return listOf<Order>(envelope.data);
 }
