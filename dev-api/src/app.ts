@@ -8,6 +8,7 @@ import { isEmpty, openDatabase, type DB } from './db';
 import { registerDevRoutes } from './dev';
 import { ApiError, forbidden, notFound, unauthorized } from './errors';
 import { FileStore, MAX_FILE_BYTES, MIME_BY_EXT } from './files';
+import { FORM_LIMITS } from './forms';
 import { findSeller, findToko } from './lookups';
 import { registerPages } from './pages';
 import { PushHub } from './push';
@@ -36,6 +37,8 @@ export interface AppOptions {
   reset?: boolean;
   /** Browser origins besides the loopback ones that may call dev-api (CORS and /dev/). */
   allowedOrigins?: string[];
+  /** Milliseconds of silence after which a connection is closed (a body that stops arriving). */
+  connectionTimeoutMs?: number;
 }
 
 export interface Ctx {
@@ -63,6 +66,7 @@ interface FailRule {
 }
 
 const GUEST = 'GUEST';
+const BODY_LIMIT = 1024 * 1024;
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/;
 
 const DEV_PATH = /^\/dev\//;
@@ -88,11 +92,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const privateFiles = new FileStore(path.resolve(options.dataDir, 'private'));
   if (options.reset || isEmpty(db)) seed(db, files, now());
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // Node checks requestTimeout only every 30 s; the socket's idle timeout closes a stalled body in time.
+    connectionTimeout: options.connectionTimeoutMs ?? 30000,
+  });
   // preservePath keeps the client's file name whole, so that names pointing into other folders can be refused.
+  // A file over the limit arrives cut and marked, so that the route can say which picture was too large.
   await app.register(multipart, {
     preservePath: true,
-    limits: { fileSize: MAX_FILE_BYTES, files: 4, fields: 40, parts: 50, fieldSize: 100 * 1024 },
+    throwFileSizeLimit: false,
+    limits: { fileSize: MAX_FILE_BYTES, ...FORM_LIMITS },
   });
   // A JSON content type with an empty body (a DELETE from some clients) is an empty object, not an error.
   app.removeContentTypeParser('application/json');
@@ -260,9 +271,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const e = err as { statusCode?: number; code?: string; message?: string };
     const status = e.statusCode ?? 500;
     if (status === 413) {
+      // Pictures and form limits have their own texts; what is left is a JSON or url-encoded body.
       return reply
         .code(413)
-        .send(envelope(expired, 'file-too-large', 'Ukuran file tidak boleh lebih dari 2MB ya kak.', null));
+        .send(
+          envelope(
+            expired,
+            'body-too-large',
+            `Isi kiriman lebih dari ${BODY_LIMIT / 1024 / 1024}MB ya kak. Kirim data yang lebih kecil.`,
+            null,
+          ),
+        );
     }
     if (status === 415 || status === 406) {
       return reply

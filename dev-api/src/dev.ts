@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from './app';
 import { advanceCourier, endCourier } from './courier';
 import { ApiError, badRequest, conflict, notFound } from './errors';
-import { isPlainObject, json, parseIntText, readForm, text, type Form } from './forms';
+import { isPlainObject, json, optionalText, parseIntText, readForm, text, type Form } from './forms';
 import { findOrder, findSeller, findToko } from './lookups';
 import { orderRecord, type ProdukRow, type TokoRow } from './records';
 import { DEMO, orderNumber } from './seed';
@@ -17,10 +17,7 @@ export interface DevControls {
 
 const WAKTU = ['DELIVERY_DAY', 'DELIVERY_PAGI', 'DELIVERY_SIANG', 'DELIVERY_SORE'];
 
-const optional = (form: Form, name: string) => {
-  const v = form.fields[name];
-  return v === undefined || v.trim() === '' ? undefined : v;
-};
+const optional = (form: Form, name: string) => optionalText(form, name);
 
 /** Fetches the codes the Auth emulator "sent" by SMS, oldest first. */
 export async function emulatorSmsCodes(
@@ -116,9 +113,14 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
       throw badRequest('Items harus berupa daftar produk yang dipesan.');
     const lines = items.map((it) => {
       if (!isPlainObject(it)) throw badRequest('Setiap item harus berisi id_produk dan qty.');
+      const idProduk =
+        typeof it.id_produk === 'number' || typeof it.id_produk === 'string'
+          ? parseIntText(String(it.id_produk), 'Id produk', 1)
+          : NaN;
+      if (Number.isNaN(idProduk)) throw badRequest('Setiap item harus berisi id_produk dan qty.');
       const p = db
         .prepare('SELECT * FROM produk WHERE id = ? AND toko_id = ? AND deleted = 0')
-        .get(it.id_produk, toko.id) as ProdukRow | undefined;
+        .get(idProduk, toko.id) as ProdukRow | undefined;
       if (!p) throw notFound(`Produk ${String(it.id_produk)} tidak ada di toko ini.`);
       if (p.status !== 'active') throw conflict(`Produk ${p.nama} sedang tidak aktif.`);
       const qty = parseIntText(String(it.qty ?? ''), 'Qty', 1, 999);
@@ -270,7 +272,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
     const title = text(form, 'title', 'Judul', 200);
     const body = text(form, 'body', 'Isi pesan', 1000);
     let data: Record<string, unknown> = {};
-    if (optional(form, 'data')) {
+    const given = form.fields.data;
+    if (given !== undefined && given !== null && !(typeof given === 'string' && given.trim() === '')) {
       const d = json(form, 'data', 'Data');
       if (!isPlainObject(d)) throw badRequest('Data harus berupa objek JSON.');
       data = d;

@@ -113,6 +113,15 @@ describe('PATCH /toko/produksi-kuota', () => {
     expect(after.kuota).toEqual(JSON.parse(kuota));
   });
 
+  test('the quota bounds -1 (unlimited) and 100000 are stored', async () => {
+    const kuota = '[{"porsi":100000},{"box":-1}]';
+    const r = await call(t, 'PATCH', '/toko/produksi-kuota', {
+      body: form({ id, produksi: '[{"d":0,"dddd":"Minggu"},{"d":6,"dddd":"Sabtu"}]', kuota }),
+    });
+    expect(r.status).toBe(200);
+    expect((await toko()).kuota).toEqual(JSON.parse(kuota));
+  });
+
   test.each([
     ['malformed JSON in produksi', '[{"d":1', '[{"porsi":5}]', /tidak valid/],
     ['malformed JSON in kuota', '[{"d":1,"dddd":"Senin"}]', '{porsi:5}', /tidak valid/],
@@ -131,6 +140,13 @@ describe('PATCH /toko/produksi-kuota', () => {
     ['an entry with two units', '[{"d":1,"dddd":"Senin"}]', '[{"porsi":5,"box":2}]', /tidak valid/],
     ['an unknown unit', '[{"d":1,"dddd":"Senin"}]', '[{"ember":5}]', /tidak dikenal/],
     ['no quota at all', '[{"d":1,"dddd":"Senin"}]', '[]', /Buat dulu produknya/],
+    ['a quota above 100000', '[{"d":1,"dddd":"Senin"}]', '[{"porsi":100001}]', /paling banyak 100000/],
+    ['a fractional quota', '[{"d":1,"dddd":"Senin"}]', '[{"porsi":2.5}]', /angka bulat/],
+    ['a huge quota', '[{"d":1,"dddd":"Senin"}]', '[{"porsi":1e300}]', /paling banyak/],
+    ['the same unit twice', '[{"d":1,"dddd":"Senin"}]', '[{"porsi":5},{"porsi":7}]', /dua kali/],
+    ['a day name of another weekday', '[{"d":1,"dddd":"Selasa"}]', '[{"porsi":5}]', /harus "Senin"/],
+    ['a day name in other letters', '[{"d":5,"dddd":"jumat"}]', '[{"porsi":5}]', /harus "Jumat"/],
+    ['quotas given as one object', '[{"d":1,"dddd":"Senin"}]', '{"porsi":5}', /tidak valid/],
   ])('%s is refused and nothing changes', async (_name, produksi, kuota, text) => {
     const before = snapshot(t);
     const r = await call(t, 'PATCH', '/toko/produksi-kuota', { body: form({ id, produksi, kuota }) });

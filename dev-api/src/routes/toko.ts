@@ -8,7 +8,9 @@ import type { TokoRow } from '../records';
 import { HARI } from '../time';
 import { checkUnit, newVoucher, tokoReply } from './checks';
 
-/** Checks the delivery days: distinct weekdays 0..6, each with its day name. */
+export const MAX_KUOTA = 100000;
+
+/** Checks the delivery days: distinct weekdays 0..6, each with its own day name. */
 function checkProduksi(value: unknown): { d: number; dddd: string }[] {
   if (!Array.isArray(value)) throw badRequest('Format jadwal pengiriman tidak valid kak.');
   if (value.length === 0)
@@ -25,24 +27,35 @@ function checkProduksi(value: unknown): { d: number; dddd: string }[] {
       throw badRequest('Format jadwal pengiriman tidak valid kak.');
     }
     const d = e.d as number;
+    if (e.dddd !== HARI[d]) {
+      throw badRequest(`Nama hari untuk d=${d} harus "${HARI[d]}", bukan "${e.dddd}" kak.`);
+    }
     if (seen.has(d)) throw badRequest(`Hari ${HARI[d]} tercantum dua kali di jadwal pengiriman kak.`);
     seen.add(d);
     return { d, dddd: e.dddd };
   });
 }
 
-/** Checks the quota list: one member per entry, a known unit mapped to -1 or a positive number. */
+/**
+ * Checks the quota list: one member per entry and one entry per unit, a known unit mapped to -1
+ * (unlimited) or a whole number from 1 to MAX_KUOTA.
+ */
 function checkKuota(ctx: Ctx, value: unknown): Record<string, number>[] {
   if (!Array.isArray(value)) throw badRequest('Format kuota produksi tidak valid kak.');
   if (value.length === 0) throw badRequest('Belum ada kuota untuk produksi. Buat dulu produknya ya kak.');
+  const seen = new Set<string>();
   return value.map((e) => {
     if (!isPlainObject(e) || Object.keys(e).length !== 1)
       throw badRequest('Format kuota produksi tidak valid kak.');
     const [unit, n] = Object.entries(e)[0];
     checkUnit(ctx, unit);
+    if (seen.has(unit)) throw badRequest(`Kuota unit ${unit} tercantum dua kali kak.`);
+    seen.add(unit);
     if (!Number.isInteger(n) || (n as number) < -1)
       throw badRequest(`Kuota unit ${unit} harus berupa angka bulat ya kak.`);
     if (n === 0) throw badRequest('Kuota produksi belum lengkap. Pastikan semua kuota sudah diatur ya kak.');
+    if ((n as number) > MAX_KUOTA)
+      throw badRequest(`Kuota unit ${unit} paling banyak ${MAX_KUOTA} per hari ya kak.`);
     return { [unit]: n as number };
   });
 }
