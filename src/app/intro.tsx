@@ -1,16 +1,16 @@
 // The page for someone who is not signed in.
-import { ImageBackground, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { commonDismissKeyboard } from '../ui/common';
+import { commonWideButton, DismissKeyboardView } from '../ui/common';
 import { colors, fontFamily } from '../ui/theme';
 import { replace, useAppNavigation } from './routes';
 
 export function Intro() {
   const navigation = useAppNavigation();
   return (
-    <Pressable style={styles.fill} onPress={commonDismissKeyboard} accessible={false}>
+    <DismissKeyboardView style={styles.fill}>
       <ImageBackground
         source={require('../../assets/images/intro.png')}
         style={styles.fill}
@@ -39,16 +39,10 @@ export function Intro() {
             </View>
             <Text style={styles.tagline}>Membantu jualan makanan preorder kamu!</Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            style={styles.start}
-            onPress={() => replace(navigation, 'Login')}
-          >
-            <Text style={styles.startLabel}>Mulai sekarang</Text>
-          </Pressable>
+          {commonWideButton('Mulai sekarang', () => replace(navigation, 'Login'), { labelSize: 18 })}
         </SafeAreaView>
       </ImageBackground>
-    </Pressable>
+    </DismissKeyboardView>
   );
 }
 
@@ -61,11 +55,4 @@ const styles = StyleSheet.create({
   logo: { height: 30, width: 100 },
   seller: { color: colors.white, fontSize: 25, lineHeight: 30, fontFamily: fontFamily(300) },
   tagline: { color: colors.white, fontSize: 15, fontFamily: fontFamily(400) },
-  start: {
-    backgroundColor: colors.black,
-    borderRadius: 5,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  startLabel: { color: colors.white, fontSize: 18, fontFamily: fontFamily(400) },
 });
