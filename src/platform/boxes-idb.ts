@@ -14,7 +14,15 @@ import {
   type FlushableBoxStore,
   type Entry,
 } from './box-files';
-import { createBoxKey, isBoxKey, isSealedText, openText, sealText, type BoxCrypto } from './boxes-crypto';
+import {
+  createBoxKey,
+  isBoxKey,
+  isSealedText,
+  openText,
+  sealText,
+  type BoxCrypto,
+  type SealedText,
+} from './boxes-crypto';
 
 export const BOX_DATABASE = 'kelmo-boxes';
 // One object store per box, plus the key's; raise the version when BOX_NAMES grows.
@@ -184,7 +192,7 @@ class IdbBox implements Box {
     const keys = [...this.dirty];
     this.dirty.clear();
     const db = this.db!;
-    const records = new Map<string, PlainRecord | Awaited<ReturnType<typeof sealText>> | undefined>();
+    const records = new Map<string, PlainRecord | SealedText | undefined>();
     for (const key of keys) {
       const entry = this.entries.get(key);
       if (!entry) records.set(key, undefined);
