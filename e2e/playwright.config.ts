@@ -12,7 +12,8 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
-  outputDir: '../test-results',
+  // A folder per run when given, so that runs side by side keep their own traces.
+  outputDir: process.env.E2E_RESULTS_DIR || '../test-results',
   use: {
     baseURL: process.env.E2E_WEB_URL,
     viewport: { width: 412, height: 860 },

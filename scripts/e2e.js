@@ -73,6 +73,7 @@ async function main() {
             E2E_API_URL: apiUrl,
             E2E_AUTH_HOST: `127.0.0.1:${authPort}`,
             E2E_DATA_DIR: dataDir,
+            E2E_RESULTS_DIR: process.env.E2E_RESULTS_DIR || path.join(dataDir, 'test-results'),
           },
         },
       );
