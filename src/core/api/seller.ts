@@ -6,3 +6,9 @@ export async function getSeller(server: Server): Promise<Envelope> {
   await server.initialize();
   return server.get({ path: '/seller' });
 }
+
+/** PATCH /seller/device-token: where the seller API sends this device's push messages. */
+export async function patchDeviceToken(server: Server, deviceToken: string): Promise<Envelope> {
+  await server.initialize();
+  return server.patch({ path: '/seller/device-token', data: { device_token: deviceToken } });
+}

@@ -9,6 +9,7 @@ import { isEnvelope } from '../../core/server';
 import { MessageType, showMessage } from '../../ui/common';
 import { doCekProduksi, isHariProduksiAvailable, isKuotaProduksiSet, shareTextOf } from './home-logic';
 import { initialState, type HomeState } from './home-state';
+import { requestAndRegister } from './messaging';
 import { buildOrderSummary, type OrderSummary } from '../shared/order-summary';
 
 export type TabKey = 'product' | 'order' | 'store';
@@ -283,8 +284,11 @@ export class HomeModel extends Notifier {
     return Array.isArray(lines) ? buildOrderSummary(lines) : null;
   }
 
+  /** The banner button: the permission, and once granted the device's registration. */
   async requestNotifications() {
-    this.state.notificationStatus = await this.factory.notificationPermission.requestNotificationPermission();
+    const status = await requestAndRegister(this.factory);
+    if (status === null) return;
+    this.state.notificationStatus = status;
     this.rebuild();
   }
 }

@@ -4,11 +4,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useFactory, useNotifier } from '../../app/shared';
 import { HomeModel } from './home-model';
+import { useMessaging } from './use-messaging';
 
 export function useHome(): HomeModel {
   const factory = useFactory();
   const [model] = useState(() => new HomeModel(factory));
   useNotifier(model);
+  useMessaging(factory);
   const focused = useRef(false);
   useEffect(() => () => model.dispose(), [model]);
   useFocusEffect(
