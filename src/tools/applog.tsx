@@ -1,11 +1,11 @@
 // The in-memory log of the phone sign-in, as it was when the page opened.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCloseWithResult } from '../app/routes';
 import { useFactory } from '../app/shared';
+import { Icon } from '../ui/common';
 import { colors, fontFamily } from '../ui/theme';
 
 export function AppLog() {
@@ -21,7 +21,7 @@ export function AppLog() {
           onPress={() => close()}
           style={styles.close}
         >
-          <MaterialIcons name="close" size={24} color={colors.green} />
+          <Icon name="close" size={24} color={colors.green} />
         </Pressable>
         <Text style={styles.title}>App Log</Text>
       </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, Keyboard, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
@@ -39,10 +38,9 @@ import {
   VIEW_BUSY,
   VIEW_PIN,
 } from './common';
+import { drawnIcon, iconLook } from '../testing/icons';
 import { colors } from './theme';
 
-const glyph = (name: keyof typeof MaterialIcons.glyphMap) =>
-  String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
 const flat = (element: { props: { style?: unknown } }): TextStyle =>
   StyleSheet.flatten(element.props.style as StyleProp<TextStyle>) ?? {};
 
@@ -81,8 +79,7 @@ describe('toast', () => {
     const toast = screen.getByTestId('toast');
     expect(flat(toast).backgroundColor).toBe(color);
     const shownIcon = within(toast).getByTestId('toast-icon');
-    expect(shownIcon).toHaveTextContent(glyph(icon));
-    expect(flat(shownIcon).color).toBe(colors.white);
+    expect(drawnIcon(shownIcon)).toEqual(iconLook(icon, colors.white));
     expect(flat(within(toast).getByText('Pesan')).color).toBe(colors.white);
   });
 
@@ -220,7 +217,8 @@ describe('buttons', () => {
     const action = jest.fn();
     render(commonIconFlatButton('history', 'Riwayat', action));
     const button = screen.getByRole('button', { name: 'Riwayat' });
-    expect(button).toHaveTextContent(glyph('history'), { exact: false });
+    expect(drawnIcon(button)).toEqual(iconLook('history', colors.black));
+    expect(button).toHaveTextContent('Riwayat');
     fireEvent.press(button);
     expect(action).toHaveBeenCalledTimes(1);
   });
@@ -243,7 +241,8 @@ describe('buttons', () => {
     const action = jest.fn();
     render(commonIconButton('account-circle', 'Akun', action));
     const button = screen.getByRole('button', { name: 'Akun' });
-    expect(button).toHaveTextContent(glyph('account-circle'));
+    expect(drawnIcon(button)).toEqual(iconLook('account-circle', colors.black));
+    expect(button).toHaveTextContent('');
     fireEvent.press(button);
     expect(action).toHaveBeenCalledTimes(1);
   });
@@ -324,7 +323,7 @@ describe('QuantityButton', () => {
     const counter = new QuantityButton();
     render(counter.view({ testID: 'qb' }));
     expect(counter.quantity).toBe(0);
-    expect(screen.getByTestId('quantity-not-set')).toHaveTextContent(glyph('error'));
+    expect(drawnIcon(screen.getByTestId('quantity-not-set'))).toEqual(iconLook('error', colors.red));
 
     fireEvent.press(screen.getByRole('button', { name: '-' }));
     expect(screen.getByText('Tidak terbatas')).toBeOnTheScreen();

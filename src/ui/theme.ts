@@ -5,7 +5,6 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 export const colors = {
   /** ok toast, app log text */
@@ -50,12 +49,11 @@ export function fontFamily(weight: FontWeight = 400): string {
   return _families[weight] ?? _families[400];
 }
 
-/** Everything the root passes to expo-font's useFonts before showing the first screen. */
+/** The app's font files by family name. Icons are drawn as SVG (ui/common/icon), not from a font. */
 export const appFonts = {
   Poppins_300Light,
   Poppins_400Regular,
   Poppins_500Medium,
   Poppins_600SemiBold,
   Poppins_700Bold,
-  ...MaterialIcons.font,
 };

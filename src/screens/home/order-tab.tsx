@@ -1,11 +1,10 @@
 // The order tab: the current orders as cards, the order history and the summary.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openForResult, useAppNavigation } from '../../app/routes';
 import type { Order, OrderLine } from '../../core/records';
-import { AppBar, commonIconFlatButton, EmptyView, RefreshableList } from '../../ui/common';
+import { AppBar, commonIconFlatButton, EmptyView, Icon, RefreshableList } from '../../ui/common';
 import { formatRupiah, truncateTo } from '../../ui/format';
 import { colors, fontFamily } from '../../ui/theme';
 import NoOrder from '../../../assets/vectors/no-order.svg';
@@ -104,7 +103,7 @@ function OrderCard({
         </View>
         <View style={styles.inline}>
           <Text style={styles.name}>{truncateTo(String(order.nama ?? ''), 20)}</Text>
-          {star ? <MaterialIcons name="star" size={16} color={star} testID="vip-star" /> : null}
+          {star ? <Icon name="star" size={16} color={star} testID="vip-star" /> : null}
         </View>
         <Text style={styles.small}>
           {Number(order.jumlah_pesanan) < 1 ? 'Pelanggan Baru' : 'Pelanggan Setia'}
@@ -112,7 +111,7 @@ function OrderCard({
         <View style={styles.bar} />
         <View style={styles.inline}>
           <Text style={styles.total}>{`${lines.length} menu`}</Text>
-          <MaterialIcons name="arrow-right" size={18} color={colors.black} />
+          <Icon name="arrow-right" size={18} color={colors.black} />
           <Text style={styles.total}>{formatRupiah(total)}</Text>
         </View>
       </View>
@@ -124,7 +123,7 @@ function OrderCard({
           <Text style={[styles.dayText, { color: badge.color }]}>{order.jadwal?.calendar?.day}</Text>
         </View>
         {icon ? (
-          <MaterialIcons
+          <Icon
             name={courierIcons[icon].name}
             size={20}
             color={courierIcons[icon].color}

@@ -1,5 +1,4 @@
 // The product tab: the catalogue as photo cards, with the production warning.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import {
   commonStyledText,
   commonWideButton,
   EmptyView,
+  Icon,
   RefreshableList,
 } from '../../ui/common';
 import { formatRupiah } from '../../ui/format';
@@ -108,12 +108,12 @@ function ProductCard({
       <View style={styles.top}>
         <View style={styles.stars} testID="stars">
           {Array.from({ length: stars }, (_, i) => (
-            <MaterialIcons
+            <Icon
               key={i}
               name="star"
               size={17}
               color={colors.white}
-              style={styles.starShadow}
+              shadow="rgba(0,0,0,0.4)"
               testID="star-icon"
             />
           ))}
@@ -125,12 +125,12 @@ function ProductCard({
             accessibilityRole="button"
             accessibilityLabel="Bagikan"
           >
-            <MaterialIcons name="share" size={24} color={colors.black} />
+            <Icon name="share" size={24} color={colors.black} />
           </Pressable>
         ) : (
           // Not for sale: a tap here does nothing, and must not reach the card either.
           <Pressable style={styles.marker} onPress={() => {}} accessibilityLabel="Tidak dijual">
-            <MaterialIcons name="no-meals" size={24} color={colors.red} />
+            <Icon name="no-meals" size={24} color={colors.red} />
           </Pressable>
         )}
       </View>
@@ -160,7 +160,6 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', justifyContent: 'space-between' },
   stars: { flexDirection: 'row', padding: 6 },
-  starShadow: { textShadowColor: 'rgba(0,0,0,0.4)', textShadowRadius: 3 },
   marker: {
     width: 50,
     height: 50,

@@ -1,11 +1,10 @@
 // The store tab's larger pieces: the header with logo and counts, the entry rows, and its
 // two dialogs.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Toko } from '../../core/records';
-import { commonDialog, commonStyledBigButton, commonStyledButton } from '../../ui/common';
+import { commonDialog, commonStyledBigButton, commonStyledButton, Icon } from '../../ui/common';
 import { colors, fontFamily } from '../../ui/theme';
 import Support from '../../../assets/vectors/support.svg';
 import { isTokoBuka } from './home-logic';
@@ -75,7 +74,7 @@ export function Entry({
       style={[styles.entry, { backgroundColor: background }]}
     >
       <Text style={[styles.entryLabel, { color }]}>{label}</Text>
-      <MaterialIcons name="chevron-right" size={22} color={color} />
+      <Icon name="chevron-right" size={22} color={color} />
     </Pressable>
   );
 }

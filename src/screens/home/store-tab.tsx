@@ -1,5 +1,4 @@
 // The store tab: open state, counts, verification, income with the withdrawal rules, help.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { openForResult, useAppNavigation, type ParamsArg, type ScreenName } from '../../app/routes';
@@ -11,6 +10,7 @@ import {
   commonStyledAltButton,
   commonStyledButton,
   commonStyledText,
+  Icon,
   RefreshablePage,
   space,
 } from '../../ui/common';
@@ -63,12 +63,12 @@ export function StoreTab({ home }: { home: HomeModel }) {
           {commonStyledText('Status:', { color: colors.grey })}
           {dataToko.status === 'pending' ? (
             <>
-              <MaterialIcons name="timer" size={16} color={colors.black} />
+              <Icon name="timer" size={16} color={colors.black} />
               {commonStyledText('Dalam proses verifikasi.')}
             </>
           ) : (
             <>
-              <MaterialIcons name="verified" size={16} color={colors.green} />
+              <Icon name="verified" size={16} color={colors.green} />
               {commonStyledText('Berhasil diverifikasi oleh tim Kelmo.', { color: colors.green })}
             </>
           )}

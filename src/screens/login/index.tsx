@@ -1,5 +1,4 @@
 // Sign-in with an Indonesian mobile number and the SMS code.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { push, useAppNavigation } from '../../app/routes';
@@ -9,6 +8,7 @@ import {
   commonStyledText,
   commonWideButton,
   DismissKeyboardView,
+  Icon,
   stackProses,
   stackTNC,
 } from '../../ui/common';
@@ -73,7 +73,7 @@ export function Login() {
             {logo}
             {commonStyledText('Pakai nomor HP kamu untuk masuk.', { size: 14, lineHeight: 1.0 })}
             <View style={styles.filled}>
-              <MaterialIcons
+              <Icon
                 name={Platform.OS === 'android' ? 'phone-android' : 'phone-iphone'}
                 size={28}
                 color={colors.black}

@@ -1,12 +1,13 @@
 // Buttons: black, light green or red boxes with corners of radius 5.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { isValidElement, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, type FontWeight } from '../theme';
+import { Icon, type IconName } from './icon';
 import { commonStyledText, styledTextStyle } from './text';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+/** The icon names the kit draws (see Icon). */
+export type MaterialIconName = IconName;
 
 export interface ButtonOptions {
   testID?: string;
@@ -173,7 +174,7 @@ export function commonIconFlatButton(
 ): ReactElement {
   const iconElement =
     typeof icon === 'string' && !isValidElement(icon) ? (
-      <MaterialIcons name={icon as MaterialIconName} size={20} color={colors.black} />
+      <Icon name={icon as MaterialIconName} size={20} color={colors.black} />
     ) : (
       icon
     );
@@ -223,7 +224,7 @@ export function commonIconButton(
       onPress={action}
       style={({ pressed }) => [{ padding: 8, borderRadius: 5, opacity: pressed ? 0.6 : 1 }, style]}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      <Icon name={icon} size={size} color={color} />
     </Pressable>
   );
 }

@@ -1,11 +1,11 @@
 // Drop-downs: a box showing the chosen label that opens the choices in a modal list, so
 // the same control works on phones and in the browser.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { colors } from '../theme';
 import { styledTextStyle } from './text';
+import { Icon } from './icon';
 
 export interface DropdownItem<T> {
   value: T;
@@ -65,7 +65,7 @@ function Dropdown<T>({ value, items, onChange, compact, placeholder = '', testID
         >
           {label}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={colors.black} />
+        <Icon name="arrow-drop-down" size={24} color={colors.black} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable
@@ -107,7 +107,7 @@ function Dropdown<T>({ value, items, onChange, compact, placeholder = '', testID
                     >
                       {item.label}
                     </Text>
-                    {selected ? <MaterialIcons name="check" size={20} color={colors.primary} /> : null}
+                    {selected ? <Icon name="check" size={20} color={colors.primary} /> : null}
                   </Pressable>
                 );
               })}

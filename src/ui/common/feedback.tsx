@@ -1,6 +1,5 @@
 // The one place toasts, the notification bar and dialogs are drawn. Mount it once at the
 // root, after the navigator, inside the safe-area provider.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   Fragment,
   useContext,
@@ -33,6 +32,7 @@ import {
   type DialogEntry,
 } from './feedback-store';
 import { commonStyledText, styledTextStyle } from './text';
+import { Icon } from './icon';
 
 /** Background and icon of a toast by its type; `undefined` is a toast without a type. */
 export const toastLooks: Record<MessageType | 'none', { color: string; icon: MaterialIconName }> = {
@@ -179,7 +179,7 @@ export function FeedbackHost({ children }: { children?: ReactNode }) {
             label={toast.text}
             style={[styles.toast, { backgroundColor: look.color, paddingBottom: 14 + insets.bottom }]}
           >
-            <MaterialIcons testID="toast-icon" name={look.icon} size={28} color={colors.white} />
+            <Icon testID="toast-icon" name={look.icon} size={28} color={colors.white} />
             <Text
               selectable={false}
               style={[styledTextStyle({ color: colors.white, size: 14 }), { flex: 1, marginLeft: 14 }]}

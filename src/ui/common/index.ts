@@ -11,3 +11,4 @@ export * from './app-bar';
 export * from './refreshable-list';
 export * from './screen-views';
 export * from './quantity';
+export * from './icon';

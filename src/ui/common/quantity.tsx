@@ -1,12 +1,12 @@
 // A plus/minus counter whose value lives on the object the screen keeps, so the screen can
 // read it at any time without listening to changes.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
 import { colors } from '../theme';
 import { commonStyledButton } from './buttons';
 import { commonStyledText, styledTextStyle } from './text';
+import { Icon } from './icon';
 
 export const quantityUnlimited = -1;
 export const quantityNotSet = 0;
@@ -71,7 +71,7 @@ function QuantityRow({ owner, testID }: { owner: QuantityButton; testID?: string
   if (quantity === quantityUnlimited) {
     value = commonStyledText('Tidak terbatas', { size: 15, weight: 600 });
   } else if (quantity === quantityNotSet) {
-    value = <MaterialIcons testID="quantity-not-set" name="error" size={24} color={colors.red} />;
+    value = <Icon testID="quantity-not-set" name="error" size={24} color={colors.red} />;
   } else {
     value = (
       <Text style={[styledTextStyle({ size: 17, weight: 600, alignment: 'center' }), { minWidth: 25 }]}>
