@@ -161,6 +161,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     reseed() {
       courier.stopAll();
+      push.clearSubscriptions();
       seed(db, files, now());
     },
   };

@@ -1,8 +1,20 @@
 import type { ServerResponse } from 'node:http';
 
-export interface PushMessage {
-  notification: { title: string; body: string };
-  data: Record<string, unknown>;
+export type PushPlatform = 'android' | 'ios';
+
+/** A push message in the shape the phone's platform delivers it. */
+export type PushMessage = Record<string, unknown>;
+
+/** Android messages carry `notification`, iOS messages `aps.alert`; both may carry `data`. */
+export function pushMessage(
+  platform: PushPlatform,
+  title: string,
+  body: string,
+  data: Record<string, unknown>,
+): PushMessage {
+  return platform === 'ios'
+    ? { aps: { alert: { title, body } }, data }
+    : { notification: { title, body }, data };
 }
 
 interface Listener {
@@ -11,14 +23,53 @@ interface Listener {
   res: ServerResponse;
 }
 
+export interface DeviceRecord {
+  token: string;
+  topics: string[];
+  /** Event streams of this token open now. */
+  streams: number;
+}
+
+/** Tokens whose topics are kept; the oldest are forgotten past this. */
+const MAX_DEVICES = 1000;
+
 /** Delivers push messages to browsers listening on a server-sent events stream. */
 export class PushHub {
   private listeners = new Set<Listener>();
+  /** Topics each device token subscribed to, in subscription order. */
+  private subscriptions = new Map<string, Set<string>>();
 
   add(token: string, topics: string[], res: ServerResponse): () => void {
     const l: Listener = { token, topics: new Set(topics), res };
     this.listeners.add(l);
     return () => this.listeners.delete(l);
+  }
+
+  subscribe(token: string, topic: string): void {
+    let topics = this.subscriptions.get(token);
+    if (!topics) {
+      if (this.subscriptions.size >= MAX_DEVICES) {
+        const oldest = this.subscriptions.keys().next().value;
+        if (oldest !== undefined) this.subscriptions.delete(oldest);
+      }
+      topics = new Set();
+      this.subscriptions.set(token, topics);
+    }
+    topics.add(topic);
+  }
+
+  /** Every token that subscribed to a topic or has a stream open. */
+  devices(): DeviceRecord[] {
+    const tokens = new Set([...this.subscriptions.keys(), ...[...this.listeners].map((l) => l.token)]);
+    return [...tokens].map((token) => ({
+      token,
+      topics: [...(this.subscriptions.get(token) ?? [])],
+      streams: [...this.listeners].filter((l) => l.token === token).length,
+    }));
+  }
+
+  clearSubscriptions(): void {
+    this.subscriptions.clear();
   }
 
   /** Sends to every stream of the device token or subscribed to the topic; returns how many got it. */
@@ -27,7 +78,8 @@ export class PushHub {
     for (const l of this.listeners) {
       const hit =
         (target.token !== undefined && l.token === target.token) ||
-        (target.topic !== undefined && l.topics.has(target.topic));
+        (target.topic !== undefined &&
+          (l.topics.has(target.topic) || this.subscriptions.get(l.token)?.has(target.topic) === true));
       if (!hit) continue;
       l.res.write(`event: message\ndata: ${JSON.stringify(message)}\n\n`);
       n++;

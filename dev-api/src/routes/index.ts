@@ -6,6 +6,7 @@ import { registerConsoleRoutes } from './console';
 import { registerDeliveryRoutes } from './delivery';
 import { registerOrderRoutes } from './order';
 import { registerProdukRoutes } from './produk';
+import { registerDevPushRoutes } from './push';
 import { registerSellerRoutes } from './seller';
 import { registerTokoRoutes } from './toko';
 
@@ -19,4 +20,5 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   registerOrderRoutes(app, ctx);
   registerDeliveryRoutes(app, ctx);
   registerConsoleRoutes(app, ctx);
+  if (ctx.dev) registerDevPushRoutes(app, ctx);
 }
