@@ -14,6 +14,7 @@ const envNames: Record<string, string> = {
   firebaseProjectId: 'KELMO_FIREBASE_PROJECT_ID',
   firebaseApiKey: 'KELMO_FIREBASE_API_KEY',
   firebaseAuthEmulator: 'KELMO_FIREBASE_AUTH_EMULATOR',
+  mapTileUrl: 'KELMO_MAP_TILE_URL',
 };
 
 /** The URLs a release must be given, each https://. */
@@ -59,7 +60,14 @@ const config: ExpoConfig = {
   android: { package: 'id.kelmo.seller' },
   ios: { bundleIdentifier: 'id.kelmo.seller' },
   web: { bundler: 'metro', output: 'single', name: 'Kelmo Seller' },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Kelmo perlu akses lokasi untuk menentukan lokasi tokomu.' },
+    ],
+  ],
   extra: { settings, release: process.env.KELMO_RELEASE === '1' },
 };
 

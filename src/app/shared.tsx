@@ -8,6 +8,8 @@ import type { Notifier } from '../core/notifier';
 import { settingsFromExtra, type Settings } from '../core/settings';
 import { createFirebase } from '../platform/auth';
 import { createBoxStore } from '../platform/boxes';
+import * as location from '../platform/location';
+import { createMapView } from '../platform/map-view';
 import { createMessagingClient } from '../platform/messaging';
 import * as notificationPermission from '../platform/notification-permission';
 import { readPackageInfo } from '../platform/package-info';
@@ -34,6 +36,8 @@ export function createShared(settings: Settings = readSettings()): Shared {
     boxes: createBoxStore(),
     notificationPermission,
     share,
+    location,
+    mapView: createMapView({ tileUrl: settings.mapTileUrl }),
     sendUserAgent: Platform.OS !== 'web',
   });
   return sharedOf(factory);

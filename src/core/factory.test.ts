@@ -4,6 +4,8 @@
 import {
   FakeBoxStore,
   FakeFirebase,
+  FakeLocation,
+  FakeMapView,
   FakeMessaging,
   FakeNotificationPermission,
   FakeShare,
@@ -46,6 +48,8 @@ function newFactory(): Factory {
       boxes,
       notificationPermission: new FakeNotificationPermission(),
       share: new FakeShare(),
+      location: new FakeLocation(),
+      mapView: FakeMapView,
       log: (...parts) => logged.push(parts),
     },
   );

@@ -1,6 +1,8 @@
 // The app's shared state and the small shared holders.
 import type { AuthClient, FirebasePlatform } from '../platform/auth';
 import type { Box, BoxStore } from '../platform/boxes';
+import type { LocationPort } from '../platform/location-types';
+import type { MapViewComponent } from '../platform/map-view-types';
 import type { MessagingClient } from '../platform/messaging';
 import type { NotificationPermissionPort } from '../platform/notification-permission-types';
 import type { PackageInfo } from '../platform/package-info';
@@ -22,6 +24,9 @@ export interface FactoryPorts {
   boxes: BoxStore;
   notificationPermission: NotificationPermissionPort;
   share: SharePort;
+  location: LocationPort;
+  /** The map component (a port that draws). */
+  mapView: MapViewComponent;
   /** Whether Server sets User-Agent itself (browsers refuse it). */
   sendUserAgent?: boolean;
   log?: (...parts: unknown[]) => void;
@@ -134,6 +139,14 @@ export class Factory extends Notifier {
 
   get share(): SharePort {
     return this.ports.share;
+  }
+
+  get location(): LocationPort {
+    return this.ports.location;
+  }
+
+  get mapView(): MapViewComponent {
+    return this.ports.mapView;
   }
 }
 

@@ -15,6 +15,8 @@ export interface Settings {
   firebaseApiKey: string;
   /** host:port of the Auth emulator; empty in production builds. */
   firebaseAuthEmulator: string;
+  /** {z}/{x}/{y} template of the browser map's tiles; empty draws a plain grid. */
+  mapTileUrl: string;
 }
 
 export const developmentSettings: Settings = defaults;

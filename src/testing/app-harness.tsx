@@ -11,6 +11,8 @@ import { resetFeedback } from '../ui/common';
 import {
   FakeBoxStore,
   FakeFirebase,
+  FakeLocation,
+  FakeMapView,
   FakeMessaging,
   FakeNotificationPermission,
   FakeShare,
@@ -30,6 +32,7 @@ export interface Harness {
   boxes: FakeBoxStore;
   notificationPermission: FakeNotificationPermission;
   share: FakeShare;
+  location: FakeLocation;
   analytics: RecordingAnalytics;
 }
 
@@ -40,6 +43,7 @@ export function makeHarness(apiUrl: string): Harness {
   const boxes = new FakeBoxStore();
   const notificationPermission = new FakeNotificationPermission();
   const share = new FakeShare();
+  const location = new FakeLocation();
   const factory = new Factory(
     { ...developmentSettings, apiBaseUrl: apiUrl, devApiBaseUrl: apiUrl },
     {
@@ -49,10 +53,20 @@ export function makeHarness(apiUrl: string): Harness {
       boxes,
       notificationPermission,
       share,
+      location,
+      mapView: FakeMapView,
       log: () => {},
     },
   );
-  return { factory, firebase, boxes, notificationPermission, share, analytics: new RecordingAnalytics() };
+  return {
+    factory,
+    firebase,
+    boxes,
+    notificationPermission,
+    share,
+    location,
+    analytics: new RecordingAnalytics(),
+  };
 }
 
 /** Finds the screen a test expects: Home by its tab bar, any other by a text it shows. */

@@ -194,3 +194,5 @@ export class FakeShare implements SharePort {
     this.texts.push(text);
   };
 }
+
+export { FAKE_DEVICE_POSITION, FakeLocation, FakeMapView } from './location-map';

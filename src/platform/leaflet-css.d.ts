@@ -1,0 +1,2 @@
+// Leaflet's stylesheet, imported for its effect by the browser map.
+declare module 'leaflet/dist/leaflet.css';
