@@ -132,6 +132,16 @@ export const MIGRATIONS: string[] = [
   `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   `,
+  // What the lists of a store read, so that a store with thousands of orders answers from indexes.
+  `
+  CREATE INDEX pesanan_toko_jadwal ON pesanan (toko_id, jadwal, id);
+  CREATE INDEX pesanan_toko_pelanggan ON pesanan (toko_id, pelanggan_id, id);
+  CREATE INDEX pesanan_baris_pesanan ON pesanan_baris (pesanan_id, id);
+  CREATE INDEX produk_toko ON produk (toko_id, id);
+  CREATE INDEX kas_toko ON kas (toko_id, added, id);
+  CREATE INDEX penarikan_toko ON penarikan (toko_id, status, id);
+  CREATE INDEX toko_seller ON toko (seller_id, id);
+  `,
 ];
 
 export function migrate(db: DB): void {

@@ -4,7 +4,8 @@ import { advanceCourier, endCourier } from './courier';
 import { ApiError, badRequest, conflict, notFound } from './errors';
 import { isPlainObject, json, optionalText, parseIntText, readForm, text, type Form } from './forms';
 import { findOrder, findSeller, findToko } from './lookups';
-import { orderRecord, type ProdukRow, type TokoRow } from './records';
+import { oneOrderRecord } from './orders';
+import type { ProdukRow, TokoRow } from './records';
 import { DEMO, orderNumber } from './seed';
 import { HARI, addDays, parseYmd, ymd } from './time';
 
@@ -199,7 +200,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
         },
       );
     }
-    return done(request, reply, orderRecord(db, o), 'Pesanan pelanggan sudah dibuat.');
+    return done(request, reply, oneOrderRecord(db, toko.id, o.id), 'Pesanan pelanggan sudah dibuat.');
   });
 
   const orderParam = (request: FastifyRequest) =>

@@ -69,16 +69,6 @@ export interface PesananRow {
   created: string;
 }
 
-interface BarisRow {
-  produk_id: number;
-  nama: string;
-  foto: string;
-  qty: number;
-  harga: number;
-  unit: string;
-  catatan: string;
-}
-
 export function sellerRecord(s: SellerRow): Record<string, unknown> {
   const rec: Record<string, unknown> = {
     id: s.id,
@@ -136,20 +126,25 @@ export function produkRecord(p: ProdukRow): Record<string, unknown> {
   };
 }
 
-export function orderRecord(db: DB, o: PesananRow): Record<string, unknown> {
-  const lines = db
-    .prepare(
-      'SELECT produk_id, nama, foto, qty, harga, unit, catatan FROM pesanan_baris WHERE pesanan_id = ? ORDER BY id',
-    )
-    .all(o.id) as BarisRow[];
-  const pelanggan = db.prepare('SELECT id, nama, vip FROM pelanggan WHERE id = ?').get(o.pelanggan_id) as {
-    id: string;
-    nama: string;
-    vip: number;
-  };
-  const earlier = db
-    .prepare('SELECT COUNT(*) AS n FROM pesanan WHERE toko_id = ? AND pelanggan_id = ? AND id < ?')
-    .get(o.toko_id, o.pelanggan_id, o.id) as { n: number };
+/** The columns of an order that its record shows, with its customer and the customer's earlier orders. */
+export interface OrderListRow extends Omit<PesananRow, 'toko_id' | 'driver' | 'created'> {
+  pelanggan_nama: string;
+  pelanggan_vip: number;
+  earlier: number;
+}
+
+export interface BarisRow {
+  pesanan_id: number;
+  produk_id: number;
+  nama: string;
+  foto: string;
+  qty: number;
+  harga: number;
+  unit: string;
+  catatan: string;
+}
+
+export function orderRecord(o: OrderListRow, lines: BarisRow[]): Record<string, unknown> {
   const pesanan = lines.map((l) => ({
     id: l.produk_id,
     nama: l.nama,
@@ -168,15 +163,15 @@ export function orderRecord(db: DB, o: PesananRow): Record<string, unknown> {
     waktu: o.waktu,
     grab_status: o.grab_status,
     vip: o.vip,
-    nama: pelanggan.nama,
+    nama: o.pelanggan_nama,
     foto: pesanan[0]?.foto ?? '',
-    jumlah_pesanan: earlier.n,
+    jumlah_pesanan: o.earlier,
     jadwal: { yyyymmdd: o.jadwal, calendar: calendar(o.jadwal) },
     pesanan,
     buyer: {
-      nama: pelanggan.nama,
-      vip: pelanggan.vip,
-      id: pelanggan.id,
+      nama: o.pelanggan_nama,
+      vip: o.pelanggan_vip,
+      id: o.pelanggan_id,
       nama_penerima: o.nama_penerima,
       hp_penerima: o.hp_penerima,
       alamat: o.alamat,

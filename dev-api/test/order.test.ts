@@ -1,5 +1,7 @@
+import { addBulkOrders } from '../src/bulk';
 import { CourierSimulator } from '../src/courier';
-import { openDatabase } from '../src/db';
+import { openDatabase, type DB } from '../src/db';
+import { calendar } from '../src/time';
 import { call, form, makeApp, NOW, SARI_TOKO, snapshot, TODAY, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -70,6 +72,78 @@ describe('order list and history', () => {
     const r = await call(t, 'GET', `/order/toko/${SARI_TOKO}`);
     expect(r.status).toBe(200);
     expect(r.body.data).toEqual(await list());
+  });
+});
+
+describe('a store with many orders', () => {
+  /** One order's record read the plain way, row by row: its lines, its customer, the customer's earlier orders. */
+  function plainRecord(db: DB, o: any) {
+    const lines = db
+      .prepare('SELECT * FROM pesanan_baris WHERE pesanan_id = ? ORDER BY id')
+      .all(o.id)
+      .map((l: any) => ({
+        id: l.produk_id,
+        nama: l.nama,
+        foto: l.foto,
+        qty: l.qty,
+        harga: l.harga,
+        unit: l.unit,
+        subtotal: l.qty * l.harga,
+        catatan: l.catatan,
+      }));
+    const c = db.prepare('SELECT * FROM pelanggan WHERE id = ?').get(o.pelanggan_id) as any;
+    const earlier = db
+      .prepare('SELECT COUNT(*) AS n FROM pesanan WHERE toko_id = ? AND pelanggan_id = ? AND id < ?')
+      .get(o.toko_id, o.pelanggan_id, o.id) as { n: number };
+    return {
+      id: o.id,
+      nomor: o.nomor,
+      status: o.status,
+      waktu: o.waktu,
+      grab_status: o.grab_status,
+      vip: o.vip,
+      nama: c.nama,
+      foto: lines[0]?.foto ?? '',
+      jumlah_pesanan: earlier.n,
+      jadwal: { yyyymmdd: o.jadwal, calendar: calendar(o.jadwal) },
+      pesanan: lines,
+      buyer: {
+        nama: c.nama,
+        vip: c.vip,
+        id: o.pelanggan_id,
+        nama_penerima: o.nama_penerima,
+        hp_penerima: o.hp_penerima,
+        alamat: o.alamat,
+        keterangan: o.keterangan,
+      },
+      biaya: { produk: lines.reduce((sum, l) => sum + l.subtotal, 0), pengiriman: JSON.parse(o.pengiriman) },
+    };
+  }
+
+  test('answers every current and past order with the same record as order by order', async () => {
+    const db = openDatabase(t.dataDir);
+    // Few customers, so that most orders are a returning customer's; one order of them is on its way.
+    addBulkOrders(db, { tokoId: SARI_TOKO, current: 600, past: 200, customers: 7, today: NOW });
+    db.prepare(
+      "UPDATE pesanan SET status = 'delivery', grab_status = 'PICKING_UP' WHERE id = (SELECT MAX(id) FROM pesanan)",
+    ).run();
+    const all = db.prepare('SELECT * FROM pesanan WHERE toko_id = ?').all(SARI_TOKO) as any[];
+    const open = (o: any) => o.status === 'production' || o.status === 'delivery';
+    const byDay = (a: any, b: any) => a.jadwal.localeCompare(b.jadwal) || a.id - b.id;
+    const current = all.filter((o) => open(o) || o.jadwal >= TODAY).sort(byDay);
+    const past = all.filter((o) => !open(o) && o.jadwal < TODAY).sort((a, b) => byDay(b, a));
+    const expected = {
+      current: current.map((o) => plainRecord(db, o)),
+      past: past.map((o) => plainRecord(db, o)),
+    };
+    db.close();
+
+    const got = await list();
+    expect(got).toHaveLength(605);
+    expect(got).toEqual(expected.current);
+    expect(got.some((o) => o.jumlah_pesanan > 50)).toBe(true);
+    expect(await history()).toEqual(expected.past);
+    expect((await call(t, 'GET', `/order/toko/${SARI_TOKO}`)).body.data).toEqual(expected.current);
   });
 });
 
