@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { Factory, MyOrder, MySlider, MyToken } from '../core/factory';
 import type { Notifier } from '../core/notifier';
 import { settingsFromExtra, type Settings } from '../core/settings';
+import * as appState from '../platform/app-state';
 import { createFirebase } from '../platform/auth';
 import { createBoxStore } from '../platform/boxes';
 import * as location from '../platform/location';
@@ -38,6 +39,7 @@ export function createShared(settings: Settings = readSettings()): Shared {
     share,
     location,
     mapView: createMapView({ tileUrl: settings.mapTileUrl }),
+    appState,
     sendUserAgent: Platform.OS !== 'web',
   });
   return sharedOf(factory);

@@ -1,4 +1,5 @@
 // The app's shared state and the small shared holders.
+import type { AppStatePort } from '../platform/app-state-types';
 import type { AuthClient, FirebasePlatform } from '../platform/auth';
 import type { Box, BoxStore } from '../platform/boxes';
 import type { LocationPort } from '../platform/location-types';
@@ -27,6 +28,8 @@ export interface FactoryPorts {
   location: LocationPort;
   /** The map component (a port that draws). */
   mapView: MapViewComponent;
+  /** Foreground or background; without it the app counts as always in front. */
+  appState?: AppStatePort;
   /** Whether Server sets User-Agent itself (browsers refuse it). */
   sendUserAgent?: boolean;
   log?: (...parts: unknown[]) => void;
@@ -141,6 +144,10 @@ export class Factory extends Notifier {
     return this.ports.share;
   }
 
+  get appState(): AppStatePort {
+    return this.ports.appState ?? ALWAYS_ACTIVE;
+  }
+
   get location(): LocationPort {
     return this.ports.location;
   }
@@ -149,6 +156,8 @@ export class Factory extends Notifier {
     return this.ports.mapView;
   }
 }
+
+const ALWAYS_ACTIVE: AppStatePort = { isActive: () => true, onChange: () => () => {} };
 
 /** What a log line may say about a failure: code and text of an envelope, never its request. */
 export function describeError(error: unknown): string {

@@ -9,6 +9,7 @@ import { developmentSettings } from '../core/settings';
 import type { Analytics } from '../platform/analytics';
 import { resetFeedback } from '../ui/common';
 import {
+  FakeAppState,
   FakeBoxStore,
   FakeFirebase,
   FakeLocation,
@@ -33,6 +34,7 @@ export interface Harness {
   notificationPermission: FakeNotificationPermission;
   share: FakeShare;
   location: FakeLocation;
+  appState: FakeAppState;
   analytics: RecordingAnalytics;
 }
 
@@ -43,6 +45,7 @@ export function makeHarness(apiUrl: string): Harness {
   const boxes = new FakeBoxStore();
   const notificationPermission = new FakeNotificationPermission();
   const share = new FakeShare();
+  const appState = new FakeAppState();
   const location = new FakeLocation();
   const factory = new Factory(
     { ...developmentSettings, apiBaseUrl: apiUrl, devApiBaseUrl: apiUrl },
@@ -55,6 +58,7 @@ export function makeHarness(apiUrl: string): Harness {
       share,
       location,
       mapView: FakeMapView,
+      appState,
       log: () => {},
     },
   );
@@ -65,6 +69,7 @@ export function makeHarness(apiUrl: string): Harness {
     notificationPermission,
     share,
     location,
+    appState,
     analytics: new RecordingAnalytics(),
   };
 }

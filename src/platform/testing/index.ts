@@ -12,6 +12,7 @@ import type { MessagingClient } from '../messaging';
 import type { NotificationPermission, NotificationPermissionPort } from '../notification-permission-types';
 import type { PackageInfo } from '../package-info';
 import type { SharePort } from '../share-types';
+import type { AppStatePort } from '../app-state-types';
 
 class MemoryFile implements KeyValueFile {
   readonly values = new Map<string, string>();
@@ -196,3 +197,28 @@ export class FakeShare implements SharePort {
 }
 
 export { FAKE_DEVICE_POSITION, FakeLocation, FakeMapView } from './location-map';
+
+/** Foreground or background as the test sets it; every change reaches the listeners. */
+export class FakeAppState implements AppStatePort {
+  active = true;
+  private readonly listeners = new Set<(active: boolean) => void>();
+
+  isActive = (): boolean => this.active;
+
+  onChange = (listener: (active: boolean) => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The app goes to the background (false) or comes back (true). */
+  set(active: boolean): void {
+    this.active = active;
+    for (const listener of [...this.listeners]) listener(active);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}

@@ -1,6 +1,6 @@
-// How an order's state shows: slot label, tier star, courier icon and date badge colour.
-// Shared by every screen that lists or shows orders.
-import type { DeliverySlot, GrabStatus } from '../../core/records';
+// How an order's state shows: slot label, tier star, courier icon, date badge colour and the
+// status texts. Shared by every screen that lists or shows orders.
+import type { DeliverySlot, GrabStatus, OrderStatus } from '../../core/records';
 import { differenceYYYYMMDDfromNow, yyyymmdd } from '../../ui/format';
 import { colors } from '../../ui/theme';
 
@@ -57,4 +57,43 @@ export function dateBadge(jadwalYyyymmdd: string | undefined, now: Date = new Da
   const ahead = differenceYYYYMMDDfromNow(String(jadwalYyyymmdd), now) < 1;
   const color = ahead ? BLACK_90 : BLACK_25;
   return { color, border: color, today: false };
+}
+
+/** Whether the delivery day is the local date of `now`. */
+export function isDeliveryToday(jadwalYyyymmdd: unknown, now: Date = new Date()): boolean {
+  return typeof jadwalYyyymmdd === 'string' && jadwalYyyymmdd === yyyymmdd(now);
+}
+
+/** What the order screen says about an order not under way with a courier, by the first rule that holds. */
+export function orderStatusText(
+  order: { status?: OrderStatus; grab_status?: GrabStatus; jadwal?: { yyyymmdd?: string } },
+  now: Date = new Date(),
+): string {
+  const day = order.jadwal?.yyyymmdd;
+  if (order.status === 'done') return 'Pesanan selesai.';
+  if (order.status !== 'production') return 'Pesanan dibatalkan.';
+  if (isDeliveryToday(day, now)) {
+    switch (order.grab_status) {
+      case '-':
+        return 'Hari ini adalah hari pengiriman pesanan.';
+      case 'CANCELLED':
+        return 'Pesanan gagal diantarkan karena dibatalkan oleh Grab. Silahkan coba pesan Grab lagi ya kak :)';
+      case 'RETURNED':
+        return 'Pesanan dikembalikan oleh driver Grab ke tokomu. Coba hubungi pelangganmu dan pesan ulang Grab ya kak :)';
+      case 'FAILED':
+        return 'Tampaknya tidak ada driver Grab disekitar sini. Silahkan coba pesan Grab lagi ya kak :)';
+      default:
+        return 'Tampaknya ada kesalahan saat pengiriman barang dengan driver Grab. Silahkan coba pesan Grab lagi ya kak :)';
+    }
+  }
+  return differenceYYYYMMDDfromNow(String(day), now) < 1
+    ? 'Pesanan menunggu hari pengiriman.'
+    : 'Pesanan dalam masa tenggang.';
+}
+
+/** The outcome a history card shows instead of an amount; null for none. */
+export function historyStatusText(status: OrderStatus | undefined): { text: string; color: string } | null {
+  if (status === 'done') return { text: 'Selesai', color: colors.black };
+  if (status === 'refunded') return { text: 'Dibatalkan', color: colors.red };
+  return null;
 }

@@ -1,0 +1,116 @@
+// The order history: the store's past orders as small cards; a tap opens the order.
+import { useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import type { Order } from '../../core/records';
+import { AppBar, commonStyledText, EmptyView, Icon, RefreshableList } from '../../ui/common';
+import { formatRupiah } from '../../ui/format';
+import { colors } from '../../ui/theme';
+import { historyStatusText } from '../shared/order-status';
+import { useOrderHistory } from './use-order-history';
+
+const TITLE = 'Pesanan Sebelumnya';
+
+function OrderCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
+  const done = order.status === 'done';
+  const outcome = historyStatusText(order.status);
+  return (
+    <Pressable style={styles.card} onPress={onOpen} testID={`history-${order.id}`}>
+      <View style={styles.left}>
+        {commonStyledText(String(order.nomor ?? ''), { size: 13, weight: 600, maxLines: 1 })}
+        {done ? (
+          <Icon name="arrow-right" size={18} color={colors.black} testID="history-arrow" />
+        ) : (
+          <Icon name="circle" size={7} color={colors.black} testID="history-dot" />
+        )}
+        {done
+          ? commonStyledText(formatRupiah(Number(order.biaya?.produk)), { weight: 600, maxLines: 1 })
+          : outcome
+            ? commonStyledText(outcome.text, { weight: 500, color: outcome.color, maxLines: 1 })
+            : null}
+      </View>
+      <View style={styles.badge}>
+        <View style={styles.month}>
+          {commonStyledText(order.jadwal?.calendar?.month ?? '', {
+            size: 13,
+            weight: 500,
+            color: colors.white,
+            maxLines: 1,
+          })}
+        </View>
+        <View style={styles.day}>
+          {commonStyledText(order.jadwal?.calendar?.day ?? '', { size: 19, weight: 700, maxLines: 1 })}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export function OrderHistory() {
+  const { orders, close, openOrder } = useOrderHistory();
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  if (orders === null) {
+    return (
+      <View style={styles.page} testID="history-loading">
+        <AppBar title={TITLE} loading />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page}>
+      <AppBar title={TITLE} onClose={close} />
+      <RefreshableList
+        testID="history-list"
+        data={orders}
+        keyOf={(item, index) => `${item.id ?? ''}:${index}`}
+        contentStyle={[styles.list, { paddingBottom: 20 + bottomInset }]}
+        empty={
+          <EmptyView
+            picture={<Text style={styles.ghost}>👻</Text>}
+            text={'Disini masih kosong.\nAyo selesaikan pesananmu kak! :)'}
+          />
+        }
+        renderItem={(item) => <OrderCard order={item} onOpen={() => openOrder(item)} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  list: { paddingHorizontal: 20, paddingTop: 15, width: '100%', maxWidth: 600, alignSelf: 'center' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#F4F4F4',
+    borderRadius: 8,
+    paddingLeft: 15,
+    paddingRight: 10,
+    paddingVertical: 10,
+    marginBottom: 10,
+  },
+  left: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  badge: { flexDirection: 'row' },
+  month: {
+    height: 35,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    backgroundColor: colors.black,
+    borderTopLeftRadius: 5,
+    borderBottomLeftRadius: 5,
+  },
+  day: {
+    height: 35,
+    minWidth: 35,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.black,
+    borderTopRightRadius: 5,
+    borderBottomRightRadius: 5,
+  },
+  ghost: { fontSize: 69, textAlign: 'center' },
+});
