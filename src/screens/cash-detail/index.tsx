@@ -1,0 +1,139 @@
+// The income ledger: every entry of the store's income with its state, under headings,
+// like a bank statement. It only reads and closes without a result.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useContext } from 'react';
+import { FlatList, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { AppBar, commonStyledText } from '../../ui/common';
+import { colors } from '../../ui/theme';
+import {
+  amountText,
+  badgeOf,
+  catatanShown,
+  type EntryRow,
+  type HeadingRow,
+  type LedgerRow,
+} from './cash-detail.logic';
+import { useCashDetail } from './use-cash-detail';
+
+const TITLE = 'Detail Pendapatan';
+/** The light grey disc behind a badge. */
+const DISC_GREY = '#EEEEEE';
+
+/** The statement face: Courier New where the platform has it, its monospace otherwise. */
+const mono: string = Platform.select({
+  ios: 'Courier New',
+  android: 'monospace',
+  default: '"Courier New", Courier, monospace',
+});
+
+function monoText(size: number, weight: TextStyle['fontWeight']): TextStyle {
+  return { fontFamily: mono, fontSize: size, fontWeight: weight, color: colors.black };
+}
+
+export function detailStatusIcon(status: unknown) {
+  const { icon, filled } = badgeOf(status);
+  return (
+    <View
+      testID="cash-badge"
+      accessibilityLabel={icon}
+      style={[styles.badge, { backgroundColor: filled ? colors.primary : DISC_GREY }]}
+    >
+      <MaterialIcons name={icon} size={15} color={filled ? colors.white : colors.primary} />
+    </View>
+  );
+}
+
+function Heading({ row }: { row: HeadingRow }) {
+  return (
+    <View testID="cash-heading">
+      {row.lineBefore ? <View style={styles.divider} /> : null}
+      <View style={styles.heading}>
+        {commonStyledText(row.first, { size: 17, weight: 600, color: colors.primary, maxLines: 1 })}
+        {row.second ? (
+          <>
+            <View style={{ width: 5 }} />
+            {commonStyledText(row.second, { size: 17, weight: 600, color: colors.grey, maxLines: 1 })}
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function Entry({ row }: { row: EntryRow }) {
+  const { entry } = row;
+  return (
+    <View testID="cash-entry">
+      {row.lineBefore ? <View style={styles.divider} /> : null}
+      <View style={styles.entry}>
+        <View style={styles.spread}>
+          <Text style={monoText(11, '500')}>{String(entry.added ?? '')}</Text>
+          {detailStatusIcon(entry.status)}
+        </View>
+        <View style={[styles.spread, styles.top]}>
+          <View style={styles.texts}>
+            <Text style={monoText(12, '600')}>{String(entry.deskripsi ?? '')}</Text>
+            {catatanShown(entry.catatan) ? (
+              <Text style={[monoText(11, '500'), styles.catatan]}>{String(entry.catatan)}</Text>
+            ) : null}
+          </View>
+          <Text style={[monoText(12, '600'), styles.nilai]}>{amountText(entry.nilai)}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function CashDetail() {
+  const { prepared, rows, list, onContentSizeChange, onScrollBeginDrag, onClose } = useCashDetail();
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+
+  if (!prepared) {
+    return (
+      <View style={styles.page}>
+        <AppBar title={TITLE} loading />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={TITLE} onClose={onClose} />
+      <FlatList
+        ref={list}
+        testID="cash-list"
+        data={rows}
+        keyExtractor={(row: LedgerRow) => row.key}
+        renderItem={({ item }) => (item.type === 'heading' ? <Heading row={item} /> : <Entry row={item} />)}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            {commonStyledText('Belum ada detail.', { alignment: 'center', color: colors.grey })}
+          </View>
+        }
+        initialNumToRender={20}
+        maxToRenderPerBatch={20}
+        windowSize={11}
+        onContentSizeChange={onContentSizeChange}
+        onScrollBeginDrag={onScrollBeginDrag}
+        contentContainerStyle={[styles.content, { paddingBottom: bottomInset + 20 }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 20 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  heading: { flexDirection: 'row', alignItems: 'baseline', paddingTop: 25, paddingBottom: 10 },
+  entry: { paddingVertical: 10, gap: 6 },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  top: { alignItems: 'flex-start' },
+  texts: { flexShrink: 1 },
+  catatan: { marginTop: 2, marginBottom: 10 },
+  nilai: { marginLeft: 35 },
+  badge: { width: 25, height: 25, borderRadius: 12.5, alignItems: 'center', justifyContent: 'center' },
+  empty: { paddingTop: 25 },
+});
