@@ -8,6 +8,8 @@ import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CashDetail } from '../screens/cash-detail';
+import { CashRequest } from '../screens/cash-request';
 import { Home } from '../screens/home';
 import { Login } from '../screens/login';
 import { OrderProduksi } from '../screens/order-produksi';
@@ -40,8 +42,8 @@ export const screens: Record<ScreenName, ComponentType> = {
   TokoOperasional: placeholderScreen('TokoOperasional'),
   TokoInfo: placeholderScreen('TokoInfo'),
   Account: placeholderScreen('Account'),
-  CashDetail: placeholderScreen('CashDetail'),
-  CashRequest: placeholderScreen('CashRequest'),
+  CashDetail,
+  CashRequest,
   Debug: placeholderScreen('Debug'),
 };
 
