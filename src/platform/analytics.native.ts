@@ -2,9 +2,9 @@
 import { getAnalytics, logScreenView } from '@react-native-firebase/analytics';
 import { getApp } from '@react-native-firebase/app';
 
-import type { Analytics } from './analytics';
+import type { Analytics } from './analytics-types';
 
-export type { Analytics } from './analytics';
+export type { Analytics } from './analytics-types';
 
 class FirebaseAnalytics implements Analytics {
   private readonly sdk = getAnalytics(getApp());

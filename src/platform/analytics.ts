@@ -1,8 +1,8 @@
 // Screen views for analytics. Web (development) adapter: keeps the reported screen names
 // in memory, where end-to-end tests can read them.
-export interface Analytics {
-  logScreenView(screenName: string): void;
-}
+import type { Analytics } from './analytics-types';
+
+export type { Analytics } from './analytics-types';
 
 declare global {
   var __kelmoScreenViews: string[] | undefined;

@@ -2,9 +2,9 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
-import type { PackageInfo } from './package-info';
+import type { PackageInfo } from './package-info-types';
 
-export type { PackageInfo, PlatformKind } from './package-info';
+export type { PackageInfo, PlatformKind } from './package-info-types';
 
 export async function readPackageInfo(): Promise<PackageInfo> {
   return {

@@ -1,13 +1,9 @@
 // Application name and version. Web adapter: the values of the app's build configuration.
 import Constants from 'expo-constants';
 
-export type PlatformKind = 'android' | 'ios' | 'web';
+import type { PackageInfo } from './package-info-types';
 
-export interface PackageInfo {
-  appName: string;
-  version: string;
-  platform: PlatformKind;
-}
+export type { PackageInfo, PlatformKind } from './package-info-types';
 
 export async function readPackageInfo(): Promise<PackageInfo> {
   return {
