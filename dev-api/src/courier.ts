@@ -93,6 +93,16 @@ export class CourierSimulator {
     this.schedule(orderId);
   }
 
+  /** The time per automatic step from now on; 0 leaves every job, running ones too, to /dev/ calls. */
+  setStepMs(stepMs: number): void {
+    this.stepMs = stepMs;
+    if (stepMs <= 0) this.stopAll();
+  }
+
+  get currentStepMs(): number {
+    return this.stepMs;
+  }
+
   private schedule(orderId: number): void {
     clearTimeout(this.timers.get(orderId));
     const t = setTimeout(() => {

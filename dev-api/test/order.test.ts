@@ -331,3 +331,56 @@ describe('automatic courier simulation', () => {
     db.close();
   });
 });
+
+describe('switching the automatic walk', () => {
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  test('step 0 stops running walks, leaving jobs to /dev/courier; a step time walks new bookings again', async () => {
+    const auto = await makeApp({ courierStepMs: 40 });
+    try {
+      const orders = (await call(auto, 'GET', `/order/toko/${SARI_TOKO}/list`)).body.data as any[];
+      const [first, second] = orders.filter((o) => o.jadwal.yyyymmdd === TODAY);
+      const status = async (id: number) => (await call(auto, 'GET', `/delivery/status/${id}`)).body.data;
+      const book = (id: number) =>
+        call(auto, 'POST', '/delivery/grab', { body: form({ id_order: String(id) }) });
+
+      expect((await book(first.id)).status).toBe(200);
+      const off = await call(auto, 'POST', '/dev/courier/auto', { phone: null, body: { step_ms: 0 } });
+      expect(off.status).toBe(200);
+      expect(off.body.data).toEqual({ step_ms: 0 });
+      await sleep(200);
+      expect((await status(first.id)).grab_status).toBe('QUEUEING');
+      await call(auto, 'POST', `/dev/courier/${first.id}/next`, { phone: null });
+      expect((await status(first.id)).grab_status).toBe('ALLOCATING');
+      await sleep(200);
+      expect((await status(first.id)).grab_status).toBe('ALLOCATING');
+
+      await call(auto, 'POST', '/dev/courier/auto', { phone: null, body: { step_ms: 40 } });
+      expect((await book(second.id)).status).toBe(200);
+      for (let i = 0; i < 100 && (await status(second.id)).status !== 'done'; i += 1) await sleep(30);
+      expect(await status(second.id)).toMatchObject({ status: 'done', grab_status: 'COMPLETED' });
+    } finally {
+      await auto.close();
+    }
+  });
+
+  test.each([
+    ['no step time', {}],
+    ['a negative one', { step_ms: -1 }],
+    ['one that is not a number', { step_ms: 'soon' }],
+  ])('%s is refused', async (_name, body) => {
+    const r = await call(t, 'POST', '/dev/courier/auto', { phone: null, body });
+    expect(r.status).toBe(400);
+    expect(r.body.message.text).toMatch(/kak/);
+  });
+
+  test('is not there in production', async () => {
+    const prod = await makeApp({ mode: 'production' });
+    try {
+      const r = await call(prod, 'POST', '/dev/courier/auto', { phone: null, body: { step_ms: 0 } });
+      expect(r.status).toBe(404);
+    } finally {
+      await prod.close();
+    }
+  });
+});

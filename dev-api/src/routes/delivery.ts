@@ -40,4 +40,19 @@ export function registerDeliveryRoutes(app: FastifyInstance, ctx: Ctx): void {
       'Grab sedang dipanggil. Siapkan pesanannya ya kak!',
     );
   });
+
+  // Development only: a journey that moves a job one step per /dev/courier call turns the walk off.
+  if (ctx.dev) {
+    app.post('/dev/courier/auto', async (request, reply) => {
+      const form = await readForm(request);
+      const stepMs = int(form, 'step_ms', 'Waktu per langkah kurir', 0, 3600000);
+      ctx.courier.setStepMs(stepMs);
+      return ctx.ok(
+        request,
+        reply,
+        { step_ms: stepMs },
+        stepMs > 0 ? `Kurir berjalan sendiri tiap ${stepMs} ms.` : 'Kurir hanya berjalan lewat /dev/courier.',
+      );
+    });
+  }
 }
