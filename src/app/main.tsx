@@ -14,6 +14,7 @@ import { Home } from '../screens/home';
 import { Login } from '../screens/login';
 import { OrderProduksi } from '../screens/order-produksi';
 import { placeholderScreen } from '../screens/placeholder';
+import { ProdukEdit } from '../screens/produk-edit';
 import { SignUp } from '../screens/signup';
 import { AppLog } from '../tools/applog';
 import { createAnalytics, type Analytics } from '../platform/analytics';
@@ -36,7 +37,7 @@ export const screens: Record<ScreenName, ComponentType> = {
   Home,
   AppLog,
   OrderProduksi,
-  ProdukEdit: placeholderScreen('ProdukEdit'),
+  ProdukEdit,
   OrderEdit: placeholderScreen('OrderEdit'),
   OrderHistory: placeholderScreen('OrderHistory'),
   TokoOperasional: placeholderScreen('TokoOperasional'),
@@ -64,10 +65,13 @@ export function KelmoSeller({
   analytics,
   shared: givenShared,
   initialScreen = 'Startup',
+  screenOverrides,
 }: {
   analytics: Analytics;
   shared?: Shared;
   initialScreen?: ScreenName;
+  /** Screens shown in place of the app's own (tests of how one screen opens others). */
+  screenOverrides?: Partial<Record<ScreenName, ComponentType>>;
 }) {
   const shared = useMemo(() => givenShared ?? createShared(), [givenShared]);
   const [fontsLoaded, fontError] = useFonts(appFonts);
@@ -100,7 +104,7 @@ export function KelmoSeller({
             <StatusBar style="dark" />
             <Stack.Navigator initialRouteName={initialScreen} screenOptions={{ headerShown: false }}>
               {(Object.keys(screens) as ScreenName[]).map((name) => (
-                <Stack.Screen key={name} name={name} component={screens[name]} />
+                <Stack.Screen key={name} name={name} component={screenOverrides?.[name] ?? screens[name]} />
               ))}
             </Stack.Navigator>
           </NavigationContainer>

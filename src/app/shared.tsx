@@ -11,6 +11,7 @@ import { createFirebase } from '../platform/auth';
 import { createBoxStore } from '../platform/boxes';
 import * as location from '../platform/location';
 import { createMapView } from '../platform/map-view';
+import * as imagePicker from '../platform/image-picker';
 import { createMessagingClient } from '../platform/messaging';
 import * as notificationPermission from '../platform/notification-permission';
 import { readPackageInfo } from '../platform/package-info';
@@ -37,6 +38,7 @@ export function createShared(settings: Settings = readSettings()): Shared {
     boxes: createBoxStore(),
     notificationPermission,
     share,
+    imagePicker,
     location,
     mapView: createMapView({ tileUrl: settings.mapTileUrl }),
     appState,

@@ -4,6 +4,7 @@
 import {
   FakeBoxStore,
   FakeFirebase,
+  FakeImagePicker,
   FakeLocation,
   FakeMapView,
   FakeMessaging,
@@ -48,6 +49,7 @@ function newFactory(): Factory {
       boxes,
       notificationPermission: new FakeNotificationPermission(),
       share: new FakeShare(),
+      imagePicker: new FakeImagePicker(),
       location: new FakeLocation(),
       mapView: FakeMapView,
       log: (...parts) => logged.push(parts),

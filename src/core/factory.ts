@@ -2,6 +2,7 @@
 import type { AppStatePort } from '../platform/app-state-types';
 import type { AuthClient, FirebasePlatform } from '../platform/auth';
 import type { Box, BoxStore } from '../platform/boxes';
+import type { ImagePickerPort } from '../platform/image-picker-types';
 import type { LocationPort } from '../platform/location-types';
 import type { MapViewComponent } from '../platform/map-view-types';
 import type { MessagingClient } from '../platform/messaging';
@@ -25,6 +26,7 @@ export interface FactoryPorts {
   boxes: BoxStore;
   notificationPermission: NotificationPermissionPort;
   share: SharePort;
+  imagePicker: ImagePickerPort;
   location: LocationPort;
   /** The map component (a port that draws). */
   mapView: MapViewComponent;
@@ -142,6 +144,10 @@ export class Factory extends Notifier {
 
   get share(): SharePort {
     return this.ports.share;
+  }
+
+  get imagePicker(): ImagePickerPort {
+    return this.ports.imagePicker;
   }
 
   get appState(): AppStatePort {

@@ -1,17 +1,19 @@
 // Renders the whole app on fakes and a scripted seller API, as a screen test sees it.
 import { render, screen } from '@testing-library/react-native';
 
-import { KelmoSeller } from '../app/main';
+import { KelmoSeller, screens } from '../app/main';
 import type { ScreenName } from '../app/routes';
 import { sharedOf } from '../app/shared';
 import { Factory } from '../core/factory';
 import { developmentSettings } from '../core/settings';
 import type { Analytics } from '../platform/analytics';
+import { placeholderScreen } from '../screens/placeholder';
 import { resetFeedback } from '../ui/common';
 import {
   FakeAppState,
   FakeBoxStore,
   FakeFirebase,
+  FakeImagePicker,
   FakeLocation,
   FakeMapView,
   FakeMessaging,
@@ -33,6 +35,7 @@ export interface Harness {
   boxes: FakeBoxStore;
   notificationPermission: FakeNotificationPermission;
   share: FakeShare;
+  imagePicker: FakeImagePicker;
   location: FakeLocation;
   appState: FakeAppState;
   analytics: RecordingAnalytics;
@@ -45,6 +48,7 @@ export function makeHarness(apiUrl: string): Harness {
   const boxes = new FakeBoxStore();
   const notificationPermission = new FakeNotificationPermission();
   const share = new FakeShare();
+  const imagePicker = new FakeImagePicker();
   const appState = new FakeAppState();
   const location = new FakeLocation();
   const factory = new Factory(
@@ -56,6 +60,7 @@ export function makeHarness(apiUrl: string): Harness {
       boxes,
       notificationPermission,
       share,
+      imagePicker,
       location,
       mapView: FakeMapView,
       appState,
@@ -68,6 +73,7 @@ export function makeHarness(apiUrl: string): Harness {
     boxes,
     notificationPermission,
     share,
+    imagePicker,
     location,
     appState,
     analytics: new RecordingAnalytics(),
@@ -79,12 +85,29 @@ export async function findScreen(name: string) {
   return name === 'Home' ? screen.findByRole('tab', { name: 'Toko' }) : screen.findByText(name);
 }
 
-export function renderApp(harness: Harness, initialScreen?: ScreenName) {
+export interface RenderOptions {
+  /**
+   * Every screen but the first is a stand-in showing its name, with "Simpan perubahan"
+   * (closes with true) and "Tutup tanpa perubahan" (false): for tests of what a screen opens.
+   */
+  placeholdersForOthers?: boolean;
+}
+
+export function renderApp(harness: Harness, initialScreen?: ScreenName, options: RenderOptions = {}) {
+  const first = initialScreen ?? 'Startup';
+  const screenOverrides = options.placeholdersForOthers
+    ? Object.fromEntries(
+        (Object.keys(screens) as ScreenName[])
+          .filter((name) => name !== first)
+          .map((name) => [name, placeholderScreen(name)]),
+      )
+    : undefined;
   return render(
     <KelmoSeller
       analytics={harness.analytics}
       shared={sharedOf(harness.factory)}
       initialScreen={initialScreen}
+      screenOverrides={screenOverrides}
     />,
   );
 }

@@ -8,6 +8,7 @@ import type {
   PhoneVerification,
 } from '../auth-types';
 import { FileBoxStore, type BoxName, type KeyValueFile } from '../box-files';
+import type { CameraSide, ImagePickerPort, PickedImage, PickResult } from '../image-picker-types';
 import type { MessagingClient } from '../messaging';
 import type { NotificationPermission, NotificationPermissionPort } from '../notification-permission-types';
 import type { PackageInfo } from '../package-info';
@@ -220,5 +221,46 @@ export class FakeAppState implements AppStatePort {
 
   get listenerCount(): number {
     return this.listeners.size;
+  }
+}
+/** A picture of `size` bytes as a picker hands it over, with its bytes for the upload. */
+export function fakeImage(size: number, fileName = 'foto.png', mimeType = 'image/png'): PickedImage {
+  return {
+    uri: `file:///fake/${fileName}`,
+    fileName,
+    mimeType,
+    size,
+    blob: new Blob([new Uint8Array(size)], { type: mimeType }),
+  };
+}
+
+/**
+ * A picker that answers with what the test queued, first to last (an Error is thrown);
+ * with nothing queued the seller closes it without a picture. Every call is recorded.
+ */
+export class FakeImagePicker implements ImagePickerPort {
+  readonly next: (PickResult | Error)[] = [];
+  readonly calls: string[] = [];
+
+  /** Queues a picked picture. */
+  willPick(image: PickedImage): this {
+    this.next.push({ outcome: 'picked', image });
+    return this;
+  }
+
+  pickFromLibrary = async (): Promise<PickResult> => {
+    this.calls.push('library');
+    return this.answer();
+  };
+
+  takePhoto = async ({ side = 'back' }: { side?: CameraSide } = {}): Promise<PickResult> => {
+    this.calls.push(`camera ${side}`);
+    return this.answer();
+  };
+
+  private answer(): PickResult {
+    const next = this.next.shift() ?? { outcome: 'cancelled' };
+    if (next instanceof Error) throw next;
+    return next;
   }
 }

@@ -62,7 +62,7 @@ beforeEach(async () => {
 afterEach(() => api.close());
 
 async function openHome() {
-  renderApp(harness, 'Home');
+  renderApp(harness, 'Home', { placeholdersForOthers: true });
   await screen.findByText('Tambah Produk');
 }
 
