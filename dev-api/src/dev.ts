@@ -6,6 +6,7 @@ import { isPlainObject, json, optionalText, parseIntText, readForm, text, type F
 import { findOrder, findSeller, findToko } from './lookups';
 import { oneOrderRecord } from './orders';
 import type { ProdukRow, TokoRow } from './records';
+import { pushMessage } from './push';
 import { DEMO, orderNumber } from './seed';
 import { HARI, addDays, parseYmd, ymd } from './time';
 
@@ -279,7 +280,9 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
       if (!isPlainObject(d)) throw badRequest('Data harus berupa objek JSON.');
       data = d;
     }
-    const delivered = ctx.push.send({ token, topic }, { notification: { title, body }, data });
+    const platform = optional(form, 'platform') ?? 'android';
+    if (platform !== 'android' && platform !== 'ios') throw badRequest('Platform harus android atau ios.');
+    const delivered = ctx.push.send({ token, topic }, pushMessage(platform, title, body, data));
     return done(request, reply, { delivered }, `Pesan terkirim ke ${delivered} perangkat.`);
   });
 
