@@ -8,7 +8,13 @@ import { FakeUser } from '../../platform/testing';
 import { allowConsole } from '../../testing/console-guard';
 import { makeHarness, renderApp, type Harness } from '../../testing/app-harness';
 import { colors } from '../../ui/theme';
-import { envelopeBody, json, startScriptedServer, type ScriptedServer } from '../../testing/scripted-server';
+import {
+  envelopeBody,
+  json,
+  startScriptedServer,
+  type Handler,
+  type ScriptedServer,
+} from '../../testing/scripted-server';
 import { SCROLL_TO_END_DELAY_MS } from './use-cash-detail';
 
 const seller = { nama: 'Sari', status: 'active', id_toko_aktif: 7, pin: '123456' };
@@ -46,10 +52,11 @@ beforeEach(async () => {
 afterEach(() => api.close());
 
 /** From the store tab's "Detail", as the seller gets there. */
-async function openLedger(entries: unknown) {
-  api.on(LEDGER, json(200, envelopeBody(entries)));
+async function openLedger(reply: unknown) {
+  api.on(LEDGER, typeof reply === 'function' ? (reply as Handler) : json(200, envelopeBody(reply)));
   renderApp(harness, 'Home');
-  await screen.findByText('Tambah Produk');
+  // The first screen of a test also loads the app's code: give it time on a busy machine.
+  await screen.findByText('Tambah Produk', {}, { timeout: 5000 });
   await act(async () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Toko' }));
   });
@@ -117,16 +124,7 @@ describe('the ledger', () => {
 
   it('shows a failed fetch as an error toast, then "Belum ada detail."', async () => {
     allowConsole(/err cash-detail/);
-    api.on(LEDGER, json(500, envelopeBody(null, { code: 'x', text: 'Server sedang gangguan kak.' })));
-    renderApp(harness, 'Home');
-    await screen.findByText('Tambah Produk');
-    await act(async () => {
-      fireEvent.press(screen.getByRole('tab', { name: 'Toko' }));
-    });
-    const detail = await screen.findByRole('button', { name: 'Detail' });
-    await act(async () => {
-      fireEvent.press(detail);
-    });
+    await openLedger(json(500, envelopeBody(null, { code: 'x', text: 'Server sedang gangguan kak.' })));
     expect(await screen.findByText('Server sedang gangguan kak.')).toBeTruthy();
     expect(screen.getByText('Belum ada detail.')).toBeTruthy();
   });

@@ -86,7 +86,8 @@ afterEach(() => api.close());
 /** From the store tab, as the seller gets there. */
 async function openCashRequest() {
   renderApp(harness, 'Home');
-  await screen.findByText('Tambah Produk');
+  // The first screen of a test also loads the app's code: give it time on a busy machine.
+  await screen.findByText('Tambah Produk', {}, { timeout: 5000 });
   await act(async () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Toko' }));
   });
