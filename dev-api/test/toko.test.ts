@@ -266,6 +266,39 @@ describe('withdrawals', () => {
     expect(again.body.message.text).toMatch(/sedang diproses/);
   });
 
+  test.each([
+    ['10000', 400, /lebih dari Rp10.000/],
+    ['1', 400, /lebih dari Rp10.000/],
+    ['10001', 200, /kak/],
+  ])('a request of %s answers %i', async (nilai, status, text) => {
+    const r = await call(t, 'POST', `/toko/${JOKO_TOKO}/tarik-pendapatan`, {
+      phone: JOKO,
+      body: request(nilai),
+    });
+    expect(r.status).toBe(status);
+    expect(r.body.message.text).toMatch(text);
+  });
+
+  test('of 20 requests at once, one is booked and the balance never goes below zero', async () => {
+    const before = (await toko(JOKO)).pendapatan;
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        call(t, 'POST', `/toko/${JOKO_TOKO}/tarik-pendapatan`, {
+          phone: JOKO,
+          body: request(String(before)),
+        }),
+      ),
+    );
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(1);
+    for (const refused of replies.filter((r) => r.status !== 200)) {
+      expect(refused.status).toBe(409);
+      expect(refused.body.message.text).toMatch(/sedang diproses/);
+    }
+    expect((await toko(JOKO)).pendapatan).toBe(0);
+    const pending = await call(t, 'GET', `/toko/${JOKO_TOKO}/tarik-pendapatan`, { phone: JOKO });
+    expect(pending.body.data).toHaveLength(1);
+  });
+
   test('a pending request blocks a new one', async () => {
     const before = snapshot(t);
     const r = await call(t, 'POST', `/toko/${id}/tarik-pendapatan`, { body: request('300000') });

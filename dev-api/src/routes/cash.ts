@@ -21,6 +21,8 @@ export function registerCashRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ctx.ok(request, reply, rows);
   });
 
+  const MIN_WITHDRAWAL_AMOUNT = 10000;
+
   app.get('/toko/:id/tarik-pendapatan', async (request, reply) => {
     const toko = ctx.ownToko(request, (request.params as Params).id);
     const rows = stmt(
@@ -35,6 +37,10 @@ export function registerCashRoutes(app: FastifyInstance, ctx: Ctx): void {
     const seller = ctx.seller(request);
     const form = await readForm(request);
     const nilai = int(form, 'nilai', 'Nilai penarikan', 1);
+    // The app offers "Tarik" only above Rp10.000; a smaller request is refused here too.
+    if (nilai <= MIN_WITHDRAWAL_AMOUNT) {
+      throw badRequest('Nilai penarikan harus lebih dari Rp10.000 kak.');
+    }
     const bank = {
       kode: bankKode(ctx, text(form, 'bank_kode', 'Kode bank', 10)),
       nama: text(form, 'bank_nama', 'Nama bank', 100),
