@@ -3,7 +3,7 @@
 import type { MessageMap } from '../../platform/messaging-types';
 import type { PlatformKind } from '../../platform/package-info';
 
-export const TOPICS = ['info', 'info-seller'] as const;
+export { PUSH_TOPICS as TOPICS } from '../shared/push-topics';
 
 /** Longest title and body a banner shows; longer ones are cut with "…". */
 export const BANNER_TITLE_MAX = 80;

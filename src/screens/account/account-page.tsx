@@ -1,0 +1,160 @@
+// The account page: the signed-in number with sign-out, the notification repair, the status,
+// the owner's data and the bank account, and "Simpan".
+import { useContext } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import {
+  AppBar,
+  commonDialog,
+  commonDismissKeyboard,
+  commonDropdownButton,
+  commonHeaderText,
+  commonHelpText,
+  commonStyledAltButton,
+  commonStyledPrimaryButton,
+  commonTextField,
+  commonWideButton,
+  DismissKeyboardView,
+} from '../../ui/common';
+import { colors, fontFamily } from '../../ui/theme';
+import { Field, StatusBlock } from './parts';
+import type { useAccount } from './use-account';
+
+type Account = ReturnType<typeof useAccount>;
+
+const nameKeyboard = {
+  autoCapitalize: 'words',
+  autoComplete: 'name',
+  textContentType: 'name',
+  onSubmitEditing: commonDismissKeyboard,
+} as const;
+
+function askKeluar(doKeluar: () => void) {
+  const dismiss = commonDialog({
+    title: 'Keluar dari Kelmo?',
+    body: 'Pastikan semua pesanan sudah selesai. Jangan lupa login lagi ya, aku akan merindukanmu kak :(',
+    buttons: [
+      commonStyledAltButton('Tidak', () => dismiss(), { style: styles.dialogButton }),
+      commonStyledPrimaryButton(
+        'Ya',
+        true,
+        () => {
+          dismiss();
+          doKeluar();
+        },
+        { style: styles.dialogButton },
+      ),
+    ],
+  });
+}
+
+export function AccountPage({ account }: { account: Account }) {
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const { fields, setField } = account;
+  return (
+    <View style={styles.page}>
+      <AppBar title="Akun Kelmo" onClose={account.onClose} />
+      <DismissKeyboardView style={styles.page}>
+        <ScrollView
+          contentContainerStyle={[styles.column, { paddingBottom: bottomInset + 30 }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          {commonHeaderText('Nomor Terdaftar')}
+          <Text style={styles.phone} testID="account-phone">
+            {account.phoneNumber}
+          </Text>
+          {commonHelpText('Gunakan nomor akun ini sebagai referensi saat kamu perlu bantuan dari tim Kelmo.')}
+          <View style={styles.gapSmall} />
+          {commonWideButton('Keluar', () => askKeluar(() => void account.doKeluar()))}
+          <View style={styles.gap} />
+
+          {commonHeaderText('Notifikasi')}
+          {commonHelpText(
+            'Kelmo akan memberitahu kamu lewat notifikasi apabila ada pesanan. Jika ada masalah dengan notifikasi, pakai tombol dibawah ini untuk memperbaiki.',
+          )}
+          <View style={styles.gapSmall} />
+          {commonWideButton('Perbaiki Notifikasi', () => void account.doPerbaikiNotifikasi())}
+          <View style={styles.gap} />
+
+          {commonHeaderText('Status Akun')}
+          <StatusBlock status={account.status} onVerifikasi={account.onVerifikasiAkun} />
+
+          {commonHeaderText('Data Pemilik')}
+          <Field title="Nama" help="Tulis nama sesuai dengan KTP kamu ya.">
+            {commonTextField({
+              accessibilityLabel: 'Nama',
+              value: fields.nama,
+              onChangeText: setField('nama'),
+              maxLength: 50,
+              ...nameKeyboard,
+            })}
+          </Field>
+          <Field
+            title="Nomor HP"
+            help="Nomor ini akan digunakan oleh tim Kelmo untuk melakukan proses verifikasi."
+          >
+            {commonTextField({
+              accessibilityLabel: 'Nomor HP',
+              value: fields.nomorHP,
+              onChangeText: setField('nomorHP'),
+              maxLength: 15,
+              keyboardType: 'phone-pad',
+              inputMode: 'tel',
+              autoComplete: 'tel',
+              textContentType: 'telephoneNumber',
+              onSubmitEditing: commonDismissKeyboard,
+            })}
+          </Field>
+
+          {commonHeaderText('Rekening Bank')}
+          <View style={styles.sectionHelp}>
+            {commonHelpText(
+              'Informasi ini digunakan untuk penerusan dana hasil penjualan produk dari pelanggan ke rekening kamu.',
+            )}
+          </View>
+          <Field title="Nama Bank">
+            {commonDropdownButton(account.bankKode, account.banks, account.setBankKode, {
+              placeholder: 'Pilih bank',
+              testID: 'account-bank',
+            })}
+          </Field>
+          <Field
+            title="Nama Pemilik Rekening"
+            help="Nama lengkap sesuai dengan yang tercetak pada buku tabungan kamu."
+          >
+            {commonTextField({
+              accessibilityLabel: 'Nama Pemilik Rekening',
+              value: fields.bankAn,
+              onChangeText: setField('bankAn'),
+              maxLength: 50,
+              ...nameKeyboard,
+            })}
+          </Field>
+          <Field title="Nomor Rekening" help="Pastikan ketik nomor rekening kamu dengan benar.">
+            {commonTextField({
+              accessibilityLabel: 'Nomor Rekening',
+              value: fields.bankRekening,
+              onChangeText: setField('bankRekening'),
+              maxLength: 50,
+              keyboardType: 'number-pad',
+              inputMode: 'numeric',
+              onSubmitEditing: commonDismissKeyboard,
+            })}
+          </Field>
+          {commonStyledPrimaryButton('Simpan', true, account.doSimpan, { wide: true })}
+        </ScrollView>
+      </DismissKeyboardView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  column: { padding: 20 },
+  phone: { fontFamily: fontFamily(600), fontSize: 25, color: colors.black, marginBottom: 5 },
+  gap: { height: 30 },
+  gapSmall: { height: 10 },
+  sectionHelp: { marginTop: -5, marginBottom: 15 },
+  dialogButton: { flex: 1 },
+});
