@@ -16,8 +16,9 @@ import { OrderProduksi } from '../screens/order-produksi';
 import { placeholderScreen } from '../screens/placeholder';
 import { ProdukEdit } from '../screens/produk-edit';
 import { SignUp } from '../screens/signup';
-import { TokoOperasional } from '../screens/toko-operasional';
 import { AppLog } from '../tools/applog';
+import { Debug } from '../tools/debug';
+import { AccountPlaceholder } from '../tools/debug/code-word';
 import { createAnalytics, type Analytics } from '../platform/analytics';
 import { FeedbackHost } from '../ui/common';
 import { appFonts, colors } from '../ui/theme';
@@ -41,12 +42,12 @@ export const screens: Record<ScreenName, ComponentType> = {
   ProdukEdit,
   OrderEdit: placeholderScreen('OrderEdit'),
   OrderHistory: placeholderScreen('OrderHistory'),
-  TokoOperasional,
+  TokoOperasional: placeholderScreen('TokoOperasional'),
   TokoInfo: placeholderScreen('TokoInfo'),
-  Account: placeholderScreen('Account'),
+  Account: AccountPlaceholder,
   CashDetail,
   CashRequest,
-  Debug: placeholderScreen('Debug'),
+  Debug,
 };
 
 const Stack = createNativeStackNavigator<ScreenParams>();

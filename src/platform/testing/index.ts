@@ -9,7 +9,7 @@ import type {
 } from '../auth-types';
 import { FileBoxStore, type BoxName, type KeyValueFile } from '../box-files';
 import type { CameraSide, ImagePickerPort, PickedImage, PickResult } from '../image-picker-types';
-import type { MessagingClient } from '../messaging';
+import type { MessageMap, MessagingClient, MessagingHandlers } from '../messaging-types';
 import type { NotificationPermission, NotificationPermissionPort } from '../notification-permission-types';
 import type { PackageInfo } from '../package-info';
 import type { SharePort } from '../share-types';
@@ -154,10 +154,46 @@ export class FakeFirebase implements FirebasePlatform {
   }
 }
 
+/**
+ * Messaging whose messages the test delivers. `calls` records token requests and topic
+ * subscriptions in order; a test may share the array with other recorders to see one timeline.
+ */
 export class FakeMessaging implements MessagingClient {
+  calls: string[] = [];
+  failToken: Error | undefined;
+  /** Subscribing to this topic fails. */
+  failTopic: string | undefined;
+  /** The installed handlers; undefined when none are. */
+  handlers: MessagingHandlers | undefined;
+  configurations = 0;
   constructor(public token: string | null = 'fake-device-token') {}
+
   async getToken(): Promise<string | null> {
+    this.calls.push('getToken');
+    if (this.failToken) throw this.failToken;
     return this.token;
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    this.calls.push(`subscribe ${topic}`);
+    if (topic === this.failTopic) throw new Error(`subscribe ${topic} failed`);
+  }
+
+  get topics(): string[] {
+    return this.calls.filter((call) => call.startsWith('subscribe ')).map((call) => call.slice(10));
+  }
+
+  configure(handlers: MessagingHandlers): () => void {
+    this.configurations += 1;
+    this.handlers = handlers;
+    return () => {
+      if (this.handlers === handlers) this.handlers = undefined;
+    };
+  }
+
+  /** A message arriving while the app is in the foreground. */
+  async deliver(message: MessageMap): Promise<void> {
+    await this.handlers?.onMessage(message);
   }
 }
 
