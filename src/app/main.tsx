@@ -16,6 +16,7 @@ import { OrderProduksi } from '../screens/order-produksi';
 import { placeholderScreen } from '../screens/placeholder';
 import { ProdukEdit } from '../screens/produk-edit';
 import { SignUp } from '../screens/signup';
+import { TokoOperasional } from '../screens/toko-operasional';
 import { AppLog } from '../tools/applog';
 import { Debug } from '../tools/debug';
 import { AccountPlaceholder } from '../tools/debug/code-word';
@@ -42,7 +43,7 @@ export const screens: Record<ScreenName, ComponentType> = {
   ProdukEdit,
   OrderEdit: placeholderScreen('OrderEdit'),
   OrderHistory: placeholderScreen('OrderHistory'),
-  TokoOperasional: placeholderScreen('TokoOperasional'),
+  TokoOperasional,
   TokoInfo: placeholderScreen('TokoInfo'),
   Account: AccountPlaceholder,
   CashDetail,
