@@ -16,6 +16,7 @@ import { OrderProduksi } from '../screens/order-produksi';
 import { placeholderScreen } from '../screens/placeholder';
 import { ProdukEdit } from '../screens/produk-edit';
 import { SignUp } from '../screens/signup';
+import { TokoLokasi } from '../screens/toko-lokasi';
 import { TokoOperasional } from '../screens/toko-operasional';
 import { AppLog } from '../tools/applog';
 import { Debug } from '../tools/debug';
@@ -36,7 +37,7 @@ export const screens: Record<ScreenName, ComponentType> = {
   Intro,
   Login,
   SignUp,
-  TokoLokasi: placeholderScreen('TokoLokasi'),
+  TokoLokasi,
   Home,
   AppLog,
   OrderProduksi,

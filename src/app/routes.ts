@@ -29,7 +29,8 @@ export type ScreenParams = {
   Intro: undefined;
   Login: undefined;
   SignUp: undefined;
-  TokoLokasi: undefined;
+  /** `preview`: where the caller's small map is centred, for when no device position comes. */
+  TokoLokasi: { preview: LatLng };
   Home: undefined;
   OrderEdit: { order: Order };
   OrderHistory: undefined;

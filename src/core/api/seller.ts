@@ -13,6 +13,22 @@ export async function patchDeviceToken(server: Server, deviceToken: string): Pro
   return server.patch({ path: '/seller/device-token', data: { device_token: deviceToken } });
 }
 
+/** POST /seller: the new seller and store in three parts, the JSON texts with their keys in order. */
+export async function postSeller(
+  server: Server,
+  form: { logo: FormFile; toko: string; seller: string },
+): Promise<Envelope> {
+  await server.initialize();
+  return server.post({
+    path: '/seller',
+    data: [
+      ['toko_logo', form.logo],
+      ['toko', form.toko],
+      ['seller', form.seller],
+    ],
+  });
+}
+
 export interface SellerAccountForm {
   nama: string;
   nomorHP: string;

@@ -1,7 +1,7 @@
 // The active store and its withdrawal requests.
 import type { WithdrawalRequest } from '../records';
-import { apiPath, type Server } from '../server';
-import { badReply, listOf } from './reply';
+import { apiPath, type FormFile, type Server } from '../server';
+import { badReply, fieldOf, listOf } from './reply';
 
 /** GET /toko/:id/tarik-pendapatan: the store's open withdrawal requests. */
 export async function listTarikPendapatan(server: Server, idToko: number): Promise<WithdrawalRequest[]> {
@@ -52,4 +52,39 @@ export async function simpanProduksiKuota(
     ],
   });
   return envelope.message.text;
+}
+
+/** PATCH /toko: the store's name, address, position text and landmark note; yields the message text. */
+export async function simpanToko(
+  server: Server,
+  idToko: string,
+  toko: { nama: string; alamat: string; lokasi: string; keterangan: string },
+): Promise<string> {
+  await server.initialize();
+  const envelope = await server.patch({
+    path: '/toko',
+    data: [
+      ['nama', toko.nama],
+      ['alamat', toko.alamat],
+      ['lokasi', toko.lokasi],
+      ['keterangan', toko.keterangan],
+      ['id', idToko],
+    ],
+  });
+  return envelope.message.text;
+}
+
+/** PATCH /toko/logo: a new logo; yields its path. A reply without one is a bad reply. */
+export async function gantiLogoToko(server: Server, idToko: string, logo: FormFile): Promise<string> {
+  await server.initialize();
+  const envelope = await server.patch({
+    path: '/toko/logo',
+    data: [
+      ['logo', logo],
+      ['id', idToko],
+    ],
+  });
+  const path = fieldOf(envelope.data, 'logo');
+  if (typeof path !== 'string' || path === '') throw badReply(envelope);
+  return path;
 }

@@ -1,0 +1,85 @@
+// Pieces of the two store forms (registration and store information): a titled field with
+// its help, the round logo, and the small map with its pin.
+import { Image, type ImageSource } from 'expo-image';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { LatLng } from '../../app/routes';
+import type { MapViewComponent } from '../../platform/map-view-types';
+import { commonHelpText, commonTitleText, Icon } from '../../ui/common';
+import { colors } from '../../ui/theme';
+import { MAP_ZOOM } from './location-text';
+
+/** A field's title, the field (or any control) and its help text. */
+export function FormField({ title, help, children }: { title: string; help?: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      {commonTitleText(title)}
+      {children}
+      {help ? <View style={styles.help}>{commonHelpText(help)}</View> : null}
+    </View>
+  );
+}
+
+/** The round 120 x 120 logo in a thin light-grey ring. */
+export function LogoCircle({ source, testID }: { source: ImageSource | number; testID?: string }) {
+  return (
+    <View style={styles.logo} testID={testID}>
+      <Image
+        source={source}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        accessibilityLabel="Logo toko"
+      />
+    </View>
+  );
+}
+
+const PREVIEW_PIN = 25;
+
+/**
+ * The small map of a form: 160 high in a thin black frame, centred on `center` with a pin
+ * over the centre; it takes no gestures and shows no device position.
+ */
+export function PreviewMap({ MapView, center }: { MapView: MapViewComponent; center: LatLng }) {
+  return (
+    <View style={styles.preview}>
+      <MapView testID="preview-map" center={center} zoom={MAP_ZOOM} gestures={false} />
+      <View pointerEvents="none" style={styles.pinLayer}>
+        {/* Lifted so that the tip, not the middle, marks the centre. */}
+        <Icon name="location-on" size={PREVIEW_PIN} color={colors.red} style={styles.pin} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 20 },
+  help: { marginTop: 5 },
+  logo: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    backgroundColor: colors.black,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    overflow: 'hidden',
+  },
+  preview: {
+    height: 160,
+    borderWidth: 1,
+    borderColor: colors.black,
+    overflow: 'hidden',
+    marginBottom: 10,
+  },
+  pinLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pin: { transform: [{ translateY: -Math.round((PREVIEW_PIN * 15) / 45) }] },
+});

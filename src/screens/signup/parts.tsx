@@ -1,0 +1,233 @@
+// The registration form's pieces: the welcome panel and the three sections.
+import { useCallback, useRef, type RefObject } from 'react';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+} from 'react-native';
+
+import SignUpPicture from '../../../assets/vectors/signup.svg';
+import {
+  commonDismissKeyboard,
+  commonDropdownButton,
+  commonHeaderText,
+  commonHelpText,
+  commonStyledButton,
+  commonStyledText,
+  commonTextField,
+  commonTextFieldMultipleLine,
+  commonWideButton,
+} from '../../ui/common';
+import { colors } from '../../ui/theme';
+import { FormField, LogoCircle, PreviewMap } from '../shared/store-form';
+import type { useSignUp } from './use-signup';
+
+type SignUpState = ReturnType<typeof useSignUp>;
+
+const storeLogo = require('../../../assets/images/store-logo.png');
+/** The "ease" curve. */
+const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
+export const SCROLL_MS = 500;
+
+/** Scrolls a ScrollView to an offset in 500 ms on the ease curve, following its own position. */
+export function useScrollAnimation(scroll: RefObject<ScrollView | null>) {
+  const offset = useRef(0);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
+  const scrollTo = useCallback(
+    (y: number) => {
+      const value = new Animated.Value(offset.current);
+      const id = value.addListener(({ value: at }) => scroll.current?.scrollTo({ y: at, animated: false }));
+      Animated.timing(value, { toValue: y, duration: SCROLL_MS, easing: EASE, useNativeDriver: false }).start(
+        () => {
+          value.removeListener(id);
+          scroll.current?.scrollTo({ y, animated: false });
+        },
+      );
+    },
+    [scroll],
+  );
+  return { onScroll, scrollTo };
+}
+
+export function WelcomePanel({ height, onIsiFormulir }: { height: number; onIsiFormulir: () => void }) {
+  return (
+    <View style={[styles.welcome, { height }]} testID="signup-welcome">
+      <SignUpPicture height={250} width="100%" accessibilityLabel="Selamat datang" />
+      <View style={styles.gap} />
+      {commonStyledText('Hai!', { size: 30, weight: 600 })}
+      <View style={styles.gapSmall} />
+      {commonStyledText(
+        'Terima kasih telah memasang Kelmo di ponsel kamu. Untuk memulai pakai aplikasi ini, buat dulu toko dan akun kamu dengan mengisi formulir dibawah ini kak :)',
+        { size: 14, weight: 300, color: colors.grey, maxLines: 0 },
+      )}
+      <View style={styles.gap} />
+      {commonWideButton('Isi formulir', onIsiFormulir)}
+    </View>
+  );
+}
+
+/** Multi-line fields end with the done key, which closes the keyboard instead of adding a line. */
+const multilineDone = {
+  returnKeyType: 'done',
+  submitBehavior: 'blurAndSubmit',
+  blurOnSubmit: true,
+  onSubmitEditing: commonDismissKeyboard,
+} as const;
+
+export function StoreSection({ signUp }: { signUp: SignUpState }) {
+  const { fields, setField, logo } = signUp;
+  return (
+    <>
+      {commonHeaderText('Informasi Toko')}
+      <FormField
+        title="Logo"
+        help="Pakai logo yang berbentuk kotak (panjang dan lebar sama) untuk mendapatkan tampilan logo terbaik."
+      >
+        <View style={styles.logoRow}>
+          <LogoCircle testID="signup-logo" source={logo ? { uri: logo.uri } : storeLogo} />
+          {commonStyledButton('Pilih logo', signUp.doPilihLogo)}
+        </View>
+      </FormField>
+      <FormField title="Nama Toko" help="Tulis nama toko dengan benar ya kak.">
+        {commonTextField({
+          accessibilityLabel: 'Nama Toko',
+          value: fields.namaToko,
+          onChangeText: setField('namaToko'),
+          maxLength: 50,
+          keyboardType: 'default',
+          onSubmitEditing: commonDismissKeyboard,
+        })}
+      </FormField>
+      <FormField title="Alamat" help="Pastikan alamat toko dapat ditemukan dengan baik.">
+        {commonTextFieldMultipleLine({
+          accessibilityLabel: 'Alamat',
+          value: fields.alamat,
+          onChangeText: setField('alamat'),
+          line: 3,
+          maxLength: 500,
+          autoComplete: 'street-address',
+          textContentType: 'fullStreetAddress',
+          ...multilineDone,
+        })}
+      </FormField>
+      <FormField
+        title="Lokasi"
+        help="Kalau tidak terhubung dengan WiFi, keluar dulu di depan toko agar lokasinya lebih akurat ya kak :)"
+      >
+        <PreviewMap MapView={signUp.MapView} center={signUp.preview} />
+        {commonWideButton('Pilih lokasi', signUp.doPilihLokasi)}
+      </FormField>
+      <FormField
+        title="Keterangan"
+        help="Bantu ojek online untuk menemukan lokasi toko dengan memberikan patokan atau arahan tertentu agar toko lebih mudah ditemukan."
+      >
+        {commonTextFieldMultipleLine({
+          accessibilityLabel: 'Keterangan',
+          value: fields.keterangan,
+          onChangeText: setField('keterangan'),
+          line: 3,
+          maxLength: 500,
+          ...multilineDone,
+        })}
+      </FormField>
+    </>
+  );
+}
+
+const nameKeyboard = {
+  autoCapitalize: 'words',
+  autoComplete: 'name',
+  textContentType: 'name',
+  onSubmitEditing: commonDismissKeyboard,
+} as const;
+
+export function OwnerSection({ signUp }: { signUp: SignUpState }) {
+  const { fields, setField } = signUp;
+  return (
+    <>
+      {commonHeaderText('Data Pemilik')}
+      <FormField title="Nama" help="Tulis nama sesuai dengan KTP kamu ya.">
+        {commonTextField({
+          accessibilityLabel: 'Nama',
+          value: fields.namaPemilik,
+          onChangeText: setField('namaPemilik'),
+          maxLength: 50,
+          ...nameKeyboard,
+        })}
+      </FormField>
+      <FormField
+        title="Nomor HP"
+        help="Nomor ini akan digunakan oleh tim Kelmo untuk melakukan proses verifikasi."
+      >
+        {commonTextField({
+          accessibilityLabel: 'Nomor HP',
+          value: fields.nomorHP,
+          onChangeText: setField('nomorHP'),
+          maxLength: 15,
+          keyboardType: 'phone-pad',
+          inputMode: 'tel',
+          autoComplete: 'tel',
+          textContentType: 'telephoneNumber',
+          onSubmitEditing: commonDismissKeyboard,
+        })}
+      </FormField>
+    </>
+  );
+}
+
+export function BankSection({ signUp }: { signUp: SignUpState }) {
+  const { fields, setField } = signUp;
+  return (
+    <>
+      {commonHeaderText('Rekening Bank')}
+      <View style={styles.sectionHelp}>
+        {commonHelpText(
+          'Informasi ini digunakan untuk penerusan dana hasil penjualan produk dari pelanggan ke rekening kamu.',
+        )}
+      </View>
+      <FormField title="Nama Bank">
+        {commonDropdownButton(signUp.bankKode, signUp.banks, signUp.setBankKode, {
+          placeholder: 'Pilih bank',
+          testID: 'signup-bank',
+        })}
+      </FormField>
+      <FormField
+        title="Nama Pemilik Rekening"
+        help="Nama lengkap sesuai dengan yang tercetak pada buku tabungan kamu."
+      >
+        {commonTextField({
+          accessibilityLabel: 'Nama Pemilik Rekening',
+          value: fields.bankAn,
+          onChangeText: setField('bankAn'),
+          maxLength: 50,
+          ...nameKeyboard,
+        })}
+      </FormField>
+      <FormField title="Nomor Rekening" help="Pastikan ketik nomor rekening kamu dengan benar.">
+        {commonTextField({
+          accessibilityLabel: 'Nomor Rekening',
+          value: fields.bankRekening,
+          onChangeText: setField('bankRekening'),
+          maxLength: 50,
+          keyboardType: 'number-pad',
+          inputMode: 'numeric',
+          onSubmitEditing: commonDismissKeyboard,
+        })}
+      </FormField>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  welcome: { justifyContent: 'center', paddingHorizontal: 24, backgroundColor: colors.white },
+  gap: { height: 25 },
+  gapSmall: { height: 10 },
+  logoRow: { flexDirection: 'row', alignItems: 'center', gap: 20 },
+  sectionHelp: { marginTop: -5, marginBottom: 15 },
+});
