@@ -1,5 +1,5 @@
 // Native adapter: react-native-maps (Google Maps on Android, Apple Maps on iOS).
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import MapView, { type Region } from 'react-native-maps';
 
 import type { MapViewComponent, MapViewProps } from './map-view-types';
@@ -22,6 +22,7 @@ function KelmoMapView({
   testID,
 }: MapViewProps) {
   const map = useRef<MapView>(null);
+  const [opening] = useState(() => center);
   // The target last asked for: the map opens there and moves only when it changes.
   const target = useRef(center);
   const { latitude, longitude } = center;
@@ -38,7 +39,7 @@ function KelmoMapView({
       ref={map}
       testID={testID}
       style={[{ flex: 1 }, style]}
-      initialCamera={{ center: target.current, zoom, heading: 0, pitch: 0 }}
+      initialCamera={{ center: opening, zoom, heading: 0, pitch: 0 }}
       mapType="standard"
       scrollEnabled={gestures}
       zoomEnabled={gestures}

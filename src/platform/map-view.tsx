@@ -40,7 +40,9 @@ function LeafletView({
   const map = useRef<LeafletMap | null>(null);
   const [ready, setReady] = useState(0);
   const latest = useRef({ center, onCameraMove });
-  latest.current = { center, onCameraMove };
+  useEffect(() => {
+    latest.current = { center, onCameraMove };
+  });
 
   useEffect(() => {
     let live = true;
