@@ -128,7 +128,7 @@ test('the console opens from the account screen through the code word and talks 
   await signIn(page, DEMO_SELLER);
   await page.getByRole('tab', { name: 'Toko' }).click();
   await page.getByRole('button', { name: 'Akun' }).click();
-  await page.getByLabel('Nama').click();
+  await page.getByLabel('Nama', { exact: true }).click();
   await page.keyboard.type('k7m2');
   await page.getByRole('button', { name: 'Simpan', exact: true }).click();
   await expect(page.getByText('Debug', { exact: true })).toBeVisible();
