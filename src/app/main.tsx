@@ -8,6 +8,7 @@ import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Account } from '../screens/account';
 import { CashDetail } from '../screens/cash-detail';
 import { CashRequest } from '../screens/cash-request';
 import { Home } from '../screens/home';
@@ -20,7 +21,6 @@ import { TokoLokasi } from '../screens/toko-lokasi';
 import { TokoOperasional } from '../screens/toko-operasional';
 import { AppLog } from '../tools/applog';
 import { Debug } from '../tools/debug';
-import { AccountPlaceholder } from '../tools/debug/code-word';
 import { createAnalytics, type Analytics } from '../platform/analytics';
 import { FeedbackHost } from '../ui/common';
 import { appFonts, colors } from '../ui/theme';
@@ -46,7 +46,7 @@ export const screens: Record<ScreenName, ComponentType> = {
   OrderHistory: placeholderScreen('OrderHistory'),
   TokoOperasional,
   TokoInfo: placeholderScreen('TokoInfo'),
-  Account: AccountPlaceholder,
+  Account,
   CashDetail,
   CashRequest,
   Debug,

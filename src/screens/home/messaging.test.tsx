@@ -178,7 +178,7 @@ describe('registration at set-up', () => {
       fireEvent.press(screen.getByLabelText('Akun'));
     });
     await act(async () => {
-      fireEvent.press(await screen.findByText('Tutup tanpa perubahan'));
+      fireEvent.press(await screen.findByLabelText('Tutup'));
     });
     await screen.findByLabelText('Akun');
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));

@@ -173,14 +173,14 @@ describe('opening', () => {
 
   it('any other name does not open it', async () => {
     await typeOnAccount('Sari');
-    await screen.findByRole('tab', { name: 'Toko' });
+    await screen.findByText('Input PIN');
     expect(screen.queryByText('User Token')).toBeNull();
   });
 
   it('a build without a code word has no console, not even by the word of the development builds', async () => {
     harness.factory.settings.debugCodeWord = '';
     await typeOnAccount('k7m2');
-    await screen.findByRole('tab', { name: 'Toko' });
+    await screen.findByText('Input PIN');
     expect(screen.queryByText('User Token')).toBeNull();
   });
 });
