@@ -17,6 +17,7 @@ import { OrderProduksi } from '../screens/order-produksi';
 import { placeholderScreen } from '../screens/placeholder';
 import { ProdukEdit } from '../screens/produk-edit';
 import { SignUp } from '../screens/signup';
+import { TokoInfo } from '../screens/toko-info';
 import { TokoLokasi } from '../screens/toko-lokasi';
 import { TokoOperasional } from '../screens/toko-operasional';
 import { AppLog } from '../tools/applog';
@@ -45,7 +46,7 @@ export const screens: Record<ScreenName, ComponentType> = {
   OrderEdit: placeholderScreen('OrderEdit'),
   OrderHistory: placeholderScreen('OrderHistory'),
   TokoOperasional,
-  TokoInfo: placeholderScreen('TokoInfo'),
+  TokoInfo,
   Account,
   CashDetail,
   CashRequest,

@@ -4,6 +4,8 @@
 
 /** The zoom of every store map: the picker and the forms' small maps. */
 export const MAP_ZOOM = 14.4746;
+/** Where a form's small map is centred while it has no position of its own. */
+export const DEFAULT_PREVIEW = { latitude: -6.100055, longitude: 106.801618 };
 
 export interface LatLngValue {
   latitude: number;

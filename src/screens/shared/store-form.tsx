@@ -6,9 +6,17 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LatLng } from '../../app/routes';
 import type { MapViewComponent } from '../../platform/map-view-types';
-import { commonHelpText, commonTitleText, Icon } from '../../ui/common';
+import { commonDismissKeyboard, commonHelpText, commonTitleText, Icon } from '../../ui/common';
 import { colors } from '../../ui/theme';
 import { MAP_ZOOM } from './location-text';
+
+/** Multi-line fields end with the done key, which closes the keyboard instead of adding a line. */
+export const multilineDone = {
+  returnKeyType: 'done',
+  submitBehavior: 'blurAndSubmit',
+  blurOnSubmit: true,
+  onSubmitEditing: commonDismissKeyboard,
+} as const;
 
 /** A field's title, the field (or any control) and its help text. */
 export function FormField({ title, help, children }: { title: string; help?: string; children: ReactNode }) {

@@ -23,7 +23,7 @@ import {
   commonWideButton,
 } from '../../ui/common';
 import { colors } from '../../ui/theme';
-import { FormField, LogoCircle, PreviewMap } from '../shared/store-form';
+import { FormField, LogoCircle, multilineDone, PreviewMap } from '../shared/store-form';
 import type { useSignUp } from './use-signup';
 
 type SignUpState = ReturnType<typeof useSignUp>;
@@ -71,14 +71,6 @@ export function WelcomePanel({ height, onIsiFormulir }: { height: number; onIsiF
     </View>
   );
 }
-
-/** Multi-line fields end with the done key, which closes the keyboard instead of adding a line. */
-const multilineDone = {
-  returnKeyType: 'done',
-  submitBehavior: 'blurAndSubmit',
-  blurOnSubmit: true,
-  onSubmitEditing: commonDismissKeyboard,
-} as const;
 
 export function StoreSection({ signUp }: { signUp: SignUpState }) {
   const { fields, setField, logo } = signUp;

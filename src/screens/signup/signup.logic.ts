@@ -6,7 +6,7 @@ import type { DropdownItem } from '../../ui/common';
 /** The bank the drop-down starts on. */
 export const DEFAULT_BANK = '014';
 /** Where the small map is centred until a position is chosen. */
-export const DEFAULT_PREVIEW = { latitude: -6.100055, longitude: 106.801618 };
+export { DEFAULT_PREVIEW } from '../shared/location-text';
 
 export interface SignUpFields {
   namaToko: string;

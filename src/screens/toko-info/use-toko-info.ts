@@ -1,0 +1,147 @@
+// Store information's state and actions: the form from the stored store record, the logo
+// uploaded as soon as it is picked, the position, and "Simpan" behind the PIN gate.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAppNavigation, useCloseWithResult, type LatLng } from '../../app/routes';
+import { useFactory } from '../../app/shared';
+import { gantiLogoToko, simpanToko } from '../../core/api/toko';
+import { describeError } from '../../core/factory';
+import { isEnvelope } from '../../core/server';
+import type { PickedImage } from '../../platform/image-picker-types';
+import { commonDismissKeyboard, MessageType, showMessage, useScreenViews, VIEW_BUSY } from '../../ui/common';
+import { useLocationFlow } from '../shared/location-flow';
+import { positionText } from '../shared/location-text';
+import { pickedFile } from '../shared/picked-file';
+import { usePinGate } from '../shared/pin-gate';
+import { formOfToko, type TokoInfoForm } from './toko-info.logic';
+
+export const SAVE_FAILURE = 'Informasi toko gagal disimpan kak. Coba lagi ya!';
+export const UPLOAD_FAILURE = 'Logo gagal diganti kak. Coba lagi ya!';
+export const PICK_FAILURE = 'Logo tidak bisa dipilih kak. Coba lagi ya!';
+
+function errorText(error: unknown, fallback: string): string {
+  return isEnvelope(error) && error.message.text ? error.message.text : fallback;
+}
+
+export function useTokoInfo() {
+  const factory = useFactory();
+  const navigation = useAppNavigation();
+  const close = useCloseWithResult<'TokoInfo'>();
+  // The preparation shows the busy overlay; the form is view 0.
+  const views = useScreenViews(VIEW_BUSY);
+  const { show, showBusy } = views;
+  const gate = usePinGate(views);
+  const [form, setForm] = useState<TokoInfoForm>(() => formOfToko(undefined));
+  const [uploading, setUploading] = useState<PickedImage | null>(null);
+  const changed = useRef(false);
+  const closing = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // `doPrepareTokoInfo`: the stored store record, once.
+  useEffect(() => {
+    showBusy('Lagi siapin data');
+    factory.store
+      .read('toko', 'aktif')
+      .then(
+        (toko) => shown.current && setForm(formOfToko(toko)),
+        (error: unknown) => console.log('err doPrepareTokoInfo toko-info', describeError(error)),
+      )
+      .finally(() => show(0));
+  }, [factory, show, showBusy]);
+
+  const doClose = useCallback(() => {
+    closing.current = true;
+    close(changed.current);
+  }, [close]);
+
+  // The system back action closes with the changed flag too, so a new logo is never missed.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (closing.current) return;
+        event.preventDefault();
+        doClose();
+      }),
+    [navigation, doClose],
+  );
+
+  const setField = useCallback(
+    (key: 'nama' | 'alamat' | 'keterangan') => (text: string) =>
+      setForm((previous) => ({ ...previous, [key]: text })),
+    [],
+  );
+
+  const doPilihLokasi = useLocationFlow(form.preview, (position: LatLng) =>
+    setForm((previous) => ({ ...previous, lokasi: positionText(position), preview: position })),
+  );
+
+  const doGantiLogo = useCallback(async () => {
+    if (uploading) return;
+    let image: PickedImage;
+    try {
+      const result = await factory.imagePicker.pickFromLibrary();
+      if (result.outcome !== 'picked') return;
+      image = result.image;
+    } catch (error) {
+      console.log('err pilih logo toko-info', describeError(error));
+      showMessage(PICK_FAILURE, MessageType.error);
+      return;
+    }
+    if (!shown.current) return;
+    setUploading(image);
+    try {
+      const logo = await gantiLogoToko(factory.server, form.id, pickedFile(image));
+      changed.current = true;
+      if (shown.current) setForm((previous) => ({ ...previous, logo }));
+    } catch (error) {
+      console.log('err /toko/logo toko-info', describeError(error));
+      showMessage(errorText(error, UPLOAD_FAILURE), MessageType.error);
+    } finally {
+      if (shown.current) setUploading(null);
+    }
+  }, [factory, form.id, uploading]);
+
+  const doSimpanToko = useCallback(async () => {
+    commonDismissKeyboard();
+    if (!(await gate.ask())) return;
+    showBusy('Menyimpan data toko');
+    let text: string;
+    try {
+      text = await simpanToko(factory.server, form.id, {
+        nama: form.nama.trim(),
+        alamat: form.alamat.trim(),
+        lokasi: form.lokasi,
+        keterangan: form.keterangan.trim(),
+      });
+    } catch (error) {
+      console.log('err /toko toko-info', describeError(error));
+      showMessage(errorText(error, SAVE_FAILURE), MessageType.error);
+      show(0);
+      return;
+    }
+    changed.current = true;
+    showMessage(text, MessageType.ok);
+    doClose();
+  }, [factory, form, gate, show, showBusy, doClose]);
+
+  return {
+    views,
+    gate,
+    form,
+    setField,
+    uploading,
+    fileBaseUrl: factory.settings.fileBaseUrl,
+    MapView: factory.mapView,
+    doClose,
+    doPilihLokasi: () => void doPilihLokasi(),
+    doGantiLogo: () => void doGantiLogo(),
+    doSimpanToko: () => void doSimpanToko(),
+  };
+}
