@@ -1,56 +1,46 @@
 // The root: shared objects, theme, fonts, navigation with its analytics observer.
 import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useRef, type ComponentType } from 'react';
-import { View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Account } from '../screens/account';
-import { CashDetail } from '../screens/cash-detail';
-import { CashRequest } from '../screens/cash-request';
-import { Home } from '../screens/home';
 import { Login } from '../screens/login';
-import { OrderProduksi } from '../screens/order-produksi';
 import { placeholderScreen } from '../screens/placeholder';
-import { ProdukEdit } from '../screens/produk-edit';
-import { SignUp } from '../screens/signup';
-import { TokoInfo } from '../screens/toko-info';
-import { TokoLokasi } from '../screens/toko-lokasi';
-import { TokoOperasional } from '../screens/toko-operasional';
-import { AppLog } from '../tools/applog';
-import { Debug } from '../tools/debug';
 import { createAnalytics, type Analytics } from '../platform/analytics';
 import { FeedbackHost } from '../ui/common';
-import { appFonts, colors } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { Intro } from './intro';
+import { lazyScreen } from './lazy-screen';
+import { AppRoot } from './main-root';
 import type { ScreenName, ScreenParams } from './routes';
 import { createShared, SharedProvider, type Shared } from './shared';
 import { Startup } from './startup';
 
 export const TITLE = 'Kelmo Seller';
 
-/** Every screen of the app by name; the first one is where the app starts. */
+/**
+ * Every screen of the app by name; the first one is where the app starts. Screens past the
+ * sign-in are lazyScreen(() => import(...), 'Name'): the browser loads each when first opened.
+ */
 export const screens: Record<ScreenName, ComponentType> = {
   Startup,
   Intro,
   Login,
-  SignUp,
-  TokoLokasi,
-  Home,
-  AppLog,
-  OrderProduksi,
-  ProdukEdit,
+  SignUp: lazyScreen(() => import('../screens/signup'), 'SignUp'),
+  TokoLokasi: lazyScreen(() => import('../screens/toko-lokasi'), 'TokoLokasi'),
+  Home: lazyScreen(() => import('../screens/home'), 'Home'),
+  AppLog: lazyScreen(() => import('../tools/applog'), 'AppLog'),
+  OrderProduksi: lazyScreen(() => import('../screens/order-produksi'), 'OrderProduksi'),
+  ProdukEdit: lazyScreen(() => import('../screens/produk-edit'), 'ProdukEdit'),
   OrderEdit: placeholderScreen('OrderEdit'),
   OrderHistory: placeholderScreen('OrderHistory'),
-  TokoOperasional,
-  TokoInfo,
-  Account,
-  CashDetail,
-  CashRequest,
-  Debug,
+  TokoOperasional: lazyScreen(() => import('../screens/toko-operasional'), 'TokoOperasional'),
+  TokoInfo: lazyScreen(() => import('../screens/toko-info'), 'TokoInfo'),
+  Account: lazyScreen(() => import('../screens/account'), 'Account'),
+  CashDetail: lazyScreen(() => import('../screens/cash-detail'), 'CashDetail'),
+  CashRequest: lazyScreen(() => import('../screens/cash-request'), 'CashRequest'),
+  Debug: lazyScreen(() => import('../tools/debug'), 'Debug'),
 };
 
 const Stack = createNativeStackNavigator<ScreenParams>();
@@ -79,7 +69,6 @@ export function KelmoSeller({
   screenOverrides?: Partial<Record<ScreenName, ComponentType>>;
 }) {
   const shared = useMemo(() => givenShared ?? createShared(), [givenShared]);
-  const [fontsLoaded, fontError] = useFonts(appFonts);
   const lastScreen = useRef<string | undefined>(undefined);
 
   // Pushed, replaced and popped screens all change the focused route.
@@ -94,10 +83,8 @@ export function KelmoSeller({
     [analytics],
   );
 
-  if (!fontsLoaded && !fontError) return <View style={{ flex: 1, backgroundColor: colors.white }} />;
-
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <AppRoot>
       <SafeAreaProvider>
         <SharedProvider shared={shared}>
           <NavigationContainer
@@ -116,7 +103,7 @@ export function KelmoSeller({
           <FeedbackHost />
         </SharedProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRoot>
   );
 }
 
