@@ -1,0 +1,188 @@
+/**
+ * @jest-environment node
+ */
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+
+import { FakeUser } from '../../platform/testing';
+import { makeHarness, renderApp, type Harness } from '../../testing/app-harness';
+import { drawnIcon } from '../../testing/icons';
+import { envelopeBody, json, startScriptedServer, type ScriptedServer } from '../../testing/scripted-server';
+import { resetFeedback } from '../../ui/common';
+
+const HISTORY = 'GET /order/toko/7/history';
+const LIST = 'GET /order/toko/7/list';
+
+let api: ScriptedServer;
+let harness: Harness;
+
+const past = (id: number, status: string, produk: number, day: string) => ({
+  id,
+  nomor: `KLM-${id}`,
+  status,
+  waktu: 'DELIVERY_PAGI',
+  grab_status: status === 'done' ? 'COMPLETED' : '-',
+  vip: 0,
+  nama: 'Andi Wijaya',
+  foto: 'produk/lapis.png',
+  jumlah_pesanan: 2,
+  jadwal: { yyyymmdd: `2026-11-${day}`, calendar: { month: 'Nov', day } },
+  pesanan: [
+    {
+      id: 1,
+      nama: 'Lapis Legit',
+      foto: 'produk/lapis.png',
+      qty: 1,
+      harga: produk,
+      unit: 'box',
+      subtotal: produk,
+      catatan: '-',
+    },
+  ],
+  buyer: {
+    nama: 'Andi Wijaya',
+    vip: 0,
+    id: '+6281333334444',
+    nama_penerima: 'Andi Wijaya',
+    hp_penerima: '+6281333334444',
+    alamat: 'Jl. Bangka Raya No. 5',
+    keterangan: '-',
+  },
+  biaya: { produk, pengiriman: { pakai: { nama: 'Grab Express' } } },
+});
+
+const history = [past(3, 'done', 125000, '13'), past(2, 'refunded', 40000, '11'), past(1, 'lost', 9000, '9')];
+
+function count(route: string): number {
+  return api.requests.filter((r) => `${r.method} ${r.url}` === route).length;
+}
+
+beforeEach(async () => {
+  api = await startScriptedServer();
+  api.on(
+    'GET /common',
+    json(200, envelopeBody({ unit: [{ id: 'porsi' }], bank: [], seller_produk_kategori: [] })),
+  );
+  api.on('GET /produk/toko/7', json(200, envelopeBody({ produk: [] })));
+  api.on(LIST, json(200, envelopeBody([])));
+  api.on('GET /toko/7/tarik-pendapatan', json(200, envelopeBody([])));
+  api.on(
+    'GET /seller',
+    json(
+      200,
+      envelopeBody({
+        user: [{ nama: 'Sari', status: 'active', id_toko_aktif: 7 }],
+        toko: [{ id: 7, buka: 1 }],
+      }),
+    ),
+  );
+  api.on(HISTORY, json(200, envelopeBody(history)));
+  harness = makeHarness(api.url);
+  harness.firebase.client.currentUser = new FakeUser('u1', '+6281234567890');
+  await harness.factory.initialize();
+  api.requests.length = 0;
+});
+
+afterEach(async () => {
+  resetFeedback();
+  await api.close();
+});
+
+async function openHistory() {
+  renderApp(harness, 'Home');
+  const tab = await screen.findByRole('tab', { name: 'Pesanan' }, { timeout: 4000 });
+  await act(async () => {
+    fireEvent.press(tab);
+  });
+  const button = await screen.findByRole('button', { name: 'Sebelumnya' });
+  await act(async () => {
+    fireEvent.press(button);
+  });
+}
+
+const colourOf = (node: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(node.props.style as TextStyle).color;
+
+it('while loading shows its title without a close button, then one card per order in reply order', async () => {
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  api.on(HISTORY, (req, res, body) => {
+    void answered.then(() => json(200, envelopeBody(history))(req, res, body));
+  });
+  await openHistory();
+  expect(await screen.findByTestId('history-loading')).toBeTruthy();
+  expect(screen.getByText('Pesanan Sebelumnya')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Tutup' })).toBeNull();
+  answer();
+  await screen.findByTestId('history-3');
+  expect(screen.getAllByTestId(/^history-\d+$/).map((card) => card.props.testID)).toEqual([
+    'history-3',
+    'history-2',
+    'history-1',
+  ]);
+  expect(screen.getByRole('button', { name: 'Tutup' })).toBeTruthy();
+  expect(count(HISTORY)).toBe(1);
+});
+
+it('shows a done order with its amount and arrow, a cancelled one in red, any other with the dot alone', async () => {
+  await openHistory();
+  const done = await screen.findByTestId('history-3');
+  expect(within(done).getByText('KLM-3')).toBeTruthy();
+  expect(within(done).getByText('Rp125.000')).toBeTruthy();
+  expect(drawnIcon(within(done).getByTestId('history-arrow'))?.name).toBe('arrow-right');
+  expect(within(done).getByText('Nov')).toBeTruthy();
+  expect(within(done).getByText('13')).toBeTruthy();
+
+  const refunded = screen.getByTestId('history-2');
+  expect(drawnIcon(within(refunded).getByTestId('history-dot'))?.name).toBe('circle');
+  expect(colourOf(within(refunded).getByText('Dibatalkan'))).toBe('#F44336');
+  expect(within(refunded).queryByText('Rp40.000')).toBeNull();
+
+  const other = screen.getByTestId('history-1');
+  expect(within(other).getByTestId('history-dot')).toBeTruthy();
+  expect(within(other).queryByText(/Rp|Selesai|Dibatalkan/)).toBeNull();
+});
+
+it('with no past orders shows the ghost and its text', async () => {
+  api.on(HISTORY, json(200, envelopeBody([])));
+  await openHistory();
+  expect(await screen.findByText('👻')).toBeTruthy();
+  expect(screen.getByText('Disini masih kosong.\nAyo selesaikan pesananmu kak! :)')).toBeTruthy();
+});
+
+it('a failed call shows its text, then the empty view', async () => {
+  api.on(HISTORY, json(500, envelopeBody(null, { code: 'x', text: 'Riwayat gagal dimuat kak.' })));
+  await openHistory();
+  expect(await screen.findByText('Riwayat gagal dimuat kak.')).toBeTruthy();
+  expect(screen.getByText('👻')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Tutup' })).toBeTruthy();
+});
+
+it('a tap opens the order; back from it, the history is as it was and not fetched again', async () => {
+  await openHistory();
+  const card = await screen.findByTestId('history-3');
+  await act(async () => {
+    fireEvent.press(card);
+  });
+  expect(await screen.findByTestId('order-page')).toBeTruthy();
+  expect(screen.getByTestId('status-text')).toHaveTextContent('Pesanan selesai.');
+  expect(screen.getByText('Lapis Legit')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
+  });
+  await screen.findByTestId('history-3');
+  expect(screen.queryByTestId('order-page')).toBeNull();
+  expect(count(HISTORY)).toBe(1);
+});
+
+it('its close button goes back to the order tab, which does not reload', async () => {
+  await openHistory();
+  await screen.findByTestId('history-3');
+  const before = count(LIST);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
+  });
+  await screen.findByTestId('order-list');
+  await waitFor(() => expect(screen.queryAllByTestId(/^loading-/)).toHaveLength(0));
+  expect(count(LIST)).toBe(before);
+});
