@@ -129,6 +129,9 @@ test('the console opens from the account screen through the code word and talks 
   await page.getByRole('tab', { name: 'Toko' }).click();
   await page.getByRole('button', { name: 'Akun' }).click();
   await page.getByLabel('Nama', { exact: true }).click();
+  // The field holds the owner's name; the code word replaces it.
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
   await page.keyboard.type('k7m2');
   await page.getByRole('button', { name: 'Simpan', exact: true }).click();
   await expect(page.getByText('Debug', { exact: true })).toBeVisible();
