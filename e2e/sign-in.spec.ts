@@ -47,7 +47,7 @@ test('the demo seller signs in to Home, and a reload goes straight back to Home'
 
 test('a new number signs in to registration', async ({ page }) => {
   await signIn(page, NEW_NUMBER);
-  await expect(page.getByText('SignUp', { exact: true })).toBeVisible();
+  await expect(page.getByText('Hai!', { exact: true })).toBeVisible();
 });
 
 test('a wrong code shows its text and the code view; the right code then works', async ({ page }) => {
