@@ -79,6 +79,6 @@ describe('maintenance page', () => {
     api.on('GET /seller', reply as never);
     renderApp(harness);
     expect(await screen.findByText(maintenance)).toBeTruthy();
-    expect(screen.queryByText('SignUp')).toBeNull();
+    expect(screen.queryByText('Hai!')).toBeNull();
   });
 });

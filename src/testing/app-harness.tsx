@@ -80,9 +80,11 @@ export function makeHarness(apiUrl: string): Harness {
   };
 }
 
-/** Finds the screen a test expects: Home by its tab bar, any other by a text it shows. */
+/** Finds the screen a test expects: Home by its tab bar, SignUp by its greeting, any other by a text it shows. */
 export async function findScreen(name: string) {
-  return name === 'Home' ? screen.findByRole('tab', { name: 'Toko' }) : screen.findByText(name);
+  if (name === 'Home') return screen.findByRole('tab', { name: 'Toko' });
+  if (name === 'SignUp') return screen.findByText('Hai!');
+  return screen.findByText(name);
 }
 
 export interface RenderOptions {

@@ -200,7 +200,7 @@ describe('account check', () => {
     await reachCodeView();
     await typeCodeAndSend('123456');
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.queryByText('SignUp')).toBeNull();
+    expect(screen.queryByText('Hai!')).toBeNull();
     expect(harness.firebase.client.currentUser).not.toBeNull();
     expect(harness.boxes.peek('seller', 'user')).toBeUndefined();
 
