@@ -17,7 +17,7 @@ import {
 } from '../../ui/common';
 import { colors } from '../../ui/theme';
 import { actionsOf } from './order-edit.logic';
-import { CustomerSection, DeliverySection, LinesSection, OrderEditBar, StatusArea } from './parts';
+import { appBarOrderEdit, CustomerSection, DeliverySection, LinesSection, StatusArea } from './parts';
 import { useOrderEdit, type OrderEditModel } from './use-order-edit';
 
 function confirmBatalkan(model: OrderEditModel) {
@@ -79,13 +79,13 @@ function ActionBar({ model, now }: { model: OrderEditModel; now: Date }) {
   );
 }
 
-function OrderEditPage({ model }: { model: OrderEditModel }) {
+function pageOrderEdit(model: OrderEditModel) {
   const { order, lines, tracking, fileBaseUrl } = model;
   // The delivery-day tests follow the clock at every drawing; only the courier hours are fixed.
   const now = new Date();
   return (
     <View style={styles.page}>
-      <OrderEditBar order={order} onClose={model.closeWithChanged} />
+      {appBarOrderEdit(order, model.closeWithChanged)}
       <ScrollView contentContainerStyle={styles.scroll} testID="order-page">
         <StatusArea order={order} now={now} tracking={tracking} />
         <View style={styles.panel}>
@@ -112,7 +112,7 @@ export function OrderEdit() {
     <ScreenViews
       view={model.views.view}
       processText={model.views.processText}
-      views={[() => <OrderEditPage model={model} />]}
+      views={[() => pageOrderEdit(model)]}
     />
   );
 }

@@ -20,7 +20,7 @@ import type { TrackingEvent } from './delivery-stream';
 import { driverLinesOf, hasOtherRecipient, type LineRow } from './order-edit.logic';
 
 /** The title bar: the order number with its slot tag, and the close button. */
-export function OrderEditBar({ order, onClose }: { order: Order; onClose: () => void }) {
+export function appBarOrderEdit(order: Order, onClose: () => void) {
   return (
     <AppBar
       title={

@@ -79,9 +79,8 @@ export function useOrderEdit() {
   const delivering = order.status === 'delivery' && lines !== null;
   const idOrder = order.id;
 
-  // While the order is with a courier the tracking view follows the job; leaving the screen stops it.
-  useEffect(() => {
-    if (!delivering) return;
+  /** Follows the courier job: a status call at once, then one every 5 seconds (DeliveryStream). */
+  const doDeliveryStream = useCallback(() => {
     const stream = new DeliveryStream(
       {
         fetchStatus: () => getDeliveryStatus(factory.server, idOrder),
@@ -105,8 +104,15 @@ export function useOrderEdit() {
       factory.appState,
     );
     stream.start();
+    return stream;
+  }, [factory, idOrder, close]);
+
+  // While the order is with a courier the tracking view follows the job; leaving the screen stops it.
+  useEffect(() => {
+    if (!delivering) return;
+    const stream = doDeliveryStream();
     return () => stream.stop();
-  }, [delivering, idOrder, factory, close]);
+  }, [delivering, doDeliveryStream]);
 
   const doBatalkanPesanan = useCallback(async () => {
     views.showBusy('Membatalkan pesanan');

@@ -7,14 +7,19 @@ import type { Order } from '../../core/records';
 import { AppBar, commonStyledText, EmptyView, Icon, RefreshableList } from '../../ui/common';
 import { formatRupiah } from '../../ui/format';
 import { colors } from '../../ui/theme';
-import { historyStatusText } from '../shared/order-status';
+import { getTranslationOrderStatus } from '../shared/order-status';
 import { useOrderHistory } from './use-order-history';
 
 const TITLE = 'Pesanan Sebelumnya';
 
-function OrderCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
+/** The title bar; while loading it has no close button. */
+function pageAppBar({ isLoading = false, onClose }: { isLoading?: boolean; onClose: () => void }) {
+  return isLoading ? <AppBar title={TITLE} loading /> : <AppBar title={TITLE} onClose={onClose} />;
+}
+
+function orderCard(order: Order, onOpen: () => void) {
   const done = order.status === 'done';
-  const outcome = historyStatusText(order.status);
+  const outcome = getTranslationOrderStatus(order.status);
   return (
     <Pressable style={styles.card} onPress={onOpen} testID={`history-${order.id}`}>
       <View style={styles.left}>
@@ -47,32 +52,38 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
   );
 }
 
+function page(orders: Order[], openOrder: (order: Order) => void, bottomInset: number) {
+  return (
+    <RefreshableList
+      testID="history-list"
+      data={orders}
+      keyOf={(item, index) => `${item.id ?? ''}:${index}`}
+      contentStyle={[styles.list, { paddingBottom: 20 + bottomInset }]}
+      empty={
+        <EmptyView
+          picture={<Text style={styles.ghost}>👻</Text>}
+          text={'Disini masih kosong.\nAyo selesaikan pesananmu kak! :)'}
+        />
+      }
+      renderItem={(item) => orderCard(item, () => openOrder(item))}
+    />
+  );
+}
+
 export function OrderHistory() {
   const { orders, close, openOrder } = useOrderHistory();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   if (orders === null) {
     return (
       <View style={styles.page} testID="history-loading">
-        <AppBar title={TITLE} loading />
+        {pageAppBar({ isLoading: true, onClose: close })}
       </View>
     );
   }
   return (
     <View style={styles.page}>
-      <AppBar title={TITLE} onClose={close} />
-      <RefreshableList
-        testID="history-list"
-        data={orders}
-        keyOf={(item, index) => `${item.id ?? ''}:${index}`}
-        contentStyle={[styles.list, { paddingBottom: 20 + bottomInset }]}
-        empty={
-          <EmptyView
-            picture={<Text style={styles.ghost}>👻</Text>}
-            text={'Disini masih kosong.\nAyo selesaikan pesananmu kak! :)'}
-          />
-        }
-        renderItem={(item) => <OrderCard order={item} onOpen={() => openOrder(item)} />}
-      />
+      {pageAppBar({ onClose: close })}
+      {page(orders, openOrder, bottomInset)}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { dateBadge, historyStatusText, isDeliveryToday, orderStatusText } from './order-status';
+import { dateBadge, getTranslationOrderStatus, isDeliveryToday, orderStatusText } from './order-status';
 
 // Saturday 19 December 2026, mid-morning, local time.
 const NOW = new Date(2026, 11, 19, 10, 30);
@@ -83,13 +83,13 @@ describe('dateBadge', () => {
   });
 });
 
-describe('historyStatusText', () => {
+describe('getTranslationOrderStatus', () => {
   it.each([
     ['done', { text: 'Selesai', color: '#000000' }],
     ['refunded', { text: 'Dibatalkan', color: '#F44336' }],
     ['production', null],
     ['something else', null],
   ])('%p shows %p', (status, shown) => {
-    expect(historyStatusText(status)).toEqual(shown);
+    expect(getTranslationOrderStatus(status)).toEqual(shown);
   });
 });

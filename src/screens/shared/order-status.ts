@@ -92,7 +92,9 @@ export function orderStatusText(
 }
 
 /** The outcome a history card shows instead of an amount; null for none. */
-export function historyStatusText(status: OrderStatus | undefined): { text: string; color: string } | null {
+export function getTranslationOrderStatus(
+  status: OrderStatus | undefined,
+): { text: string; color: string } | null {
   if (status === 'done') return { text: 'Selesai', color: colors.black };
   if (status === 'refunded') return { text: 'Dibatalkan', color: colors.red };
   return null;
