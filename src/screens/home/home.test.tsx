@@ -230,6 +230,8 @@ describe('store refresh', () => {
     await act(async () => {
       await screen.UNSAFE_getByProps({ testID: 'store-page' }).props.onRefresh();
     });
+    // The refresh ends with a new round of preparations; let it settle.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
     await waitFor(() => expect(screen.queryAllByTestId(/^loading-/)).toHaveLength(0));
     expect(screen.getByText('Rp1.250.000')).toBeTruthy();
     expect(harness.boxes.peek('toko', 'aktif')).toEqual(toko);
