@@ -187,6 +187,21 @@ describe('the courier-hours notice and button', () => {
     expect(screen.getByRole('button', { name: CANCEL })).toBeTruthy();
   });
 
+  it('opened at 16:58 keeps its courier button past 17:00', async () => {
+    await start([order()], at(16, 58));
+    t.api.on('DELETE /order/1', json(500, envelopeBody(null, { code: 'x', text: 'Gagal membatalkan kak.' })));
+    await openOrder(t);
+    expect(screen.getByRole('button', { name: COURIER })).toBeTruthy();
+    jest.setSystemTime(at(17, 1));
+    // A failed cancel draws the page again, now after 17:00.
+    fireEvent.press(screen.getByRole('button', { name: CANCEL }));
+    await act(async () => {
+      fireEvent.press(within(screen.getByTestId('dialog')).getByRole('button', { name: 'Ya' }));
+    });
+    expect(await screen.findByText('Gagal membatalkan kak.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: COURIER })).toBeTruthy();
+  });
+
   it.each([
     ['a done order on its day', { status: 'done' }, 0, INSIDE_NOTICE],
     ['an order of tomorrow', {}, 1, null],
