@@ -25,7 +25,7 @@ function buildWeb({ outDir = 'dist', env = {}, quiet = false, release = false } 
     child.stderr?.on('data', (d) => (output += d));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve(path.join(root, outDir)) : reject(new Error(`web export failed\n${output}`)),
+      code === 0 ? resolve(path.resolve(root, outDir)) : reject(new Error(`web export failed\n${output}`)),
     );
   });
 }

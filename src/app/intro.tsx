@@ -1,10 +1,10 @@
 // The page for someone who is not signed in.
 import { ImageBackground, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { commonWideButton, DismissKeyboardView } from '../ui/common';
 import { colors, fontFamily } from '../ui/theme';
+import { IntroShade } from './intro-shade';
 import { replace, useAppNavigation } from './routes';
 
 export function Intro() {
@@ -17,15 +17,7 @@ export function Intro() {
         resizeMode="cover"
       >
         <View style={styles.shade} pointerEvents="none">
-          <Svg width="100%" height="100%" preserveAspectRatio="none">
-            <Defs>
-              <LinearGradient id="shade" x1="0" y1="0" x2="0" y2="1">
-                <Stop offset="0" stopColor="#000" stopOpacity="1" />
-                <Stop offset="1" stopColor="#000" stopOpacity="0" />
-              </LinearGradient>
-            </Defs>
-            <Rect x="0" y="0" width="100%" height="100%" fill="url(#shade)" />
-          </Svg>
+          <IntroShade />
         </View>
         <SafeAreaView style={styles.content}>
           <View style={styles.top}>

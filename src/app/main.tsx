@@ -6,7 +6,6 @@ import { useCallback, useMemo, useRef, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Login } from '../screens/login';
-import { placeholderScreen } from '../screens/placeholder';
 import { createAnalytics, type Analytics } from '../platform/analytics';
 import { FeedbackHost } from '../ui/common';
 import { colors } from '../ui/theme';
@@ -19,28 +18,33 @@ import { Startup } from './startup';
 
 export const TITLE = 'Kelmo Seller';
 
+// Loaded when first needed: in the browser's export each import() is a chunk of its own.
+const afterSignIn = () => import('./screens-after-sign-in');
+const developerTools = () => import('./screens-developer');
+
 /**
- * Every screen of the app by name; the first one is where the app starts. Screens past the
- * sign-in are lazyScreen(() => import(...), 'Name'): the browser loads each when first opened.
+ * Every screen of the app by name; the first one is where the app starts. A screen past the
+ * sign-in is exported from screens-after-sign-in.ts and registered as
+ * lazyScreen(afterSignIn, 'Name'): the browser loads them when the first of them opens.
  */
 export const screens: Record<ScreenName, ComponentType> = {
   Startup,
   Intro,
   Login,
-  SignUp: lazyScreen(() => import('../screens/signup'), 'SignUp'),
-  TokoLokasi: lazyScreen(() => import('../screens/toko-lokasi'), 'TokoLokasi'),
-  Home: lazyScreen(() => import('../screens/home'), 'Home'),
-  AppLog: lazyScreen(() => import('../tools/applog'), 'AppLog'),
-  OrderProduksi: lazyScreen(() => import('../screens/order-produksi'), 'OrderProduksi'),
-  ProdukEdit: lazyScreen(() => import('../screens/produk-edit'), 'ProdukEdit'),
-  OrderEdit: lazyScreen(() => import('../screens/order-edit'), 'OrderEdit'),
-  OrderHistory: lazyScreen(() => import('../screens/order-history'), 'OrderHistory'),
-  TokoOperasional: lazyScreen(() => import('../screens/toko-operasional'), 'TokoOperasional'),
-  TokoInfo: lazyScreen(() => import('../screens/toko-info'), 'TokoInfo'),
-  Account: lazyScreen(() => import('../screens/account'), 'Account'),
-  CashDetail: lazyScreen(() => import('../screens/cash-detail'), 'CashDetail'),
-  CashRequest: lazyScreen(() => import('../screens/cash-request'), 'CashRequest'),
-  Debug: lazyScreen(() => import('../tools/debug'), 'Debug'),
+  SignUp: lazyScreen(afterSignIn, 'SignUp'),
+  TokoLokasi: lazyScreen(afterSignIn, 'TokoLokasi'),
+  Home: lazyScreen(afterSignIn, 'Home'),
+  AppLog: lazyScreen(developerTools, 'AppLog'),
+  OrderProduksi: lazyScreen(afterSignIn, 'OrderProduksi'),
+  ProdukEdit: lazyScreen(afterSignIn, 'ProdukEdit'),
+  OrderEdit: lazyScreen(afterSignIn, 'OrderEdit'),
+  OrderHistory: lazyScreen(afterSignIn, 'OrderHistory'),
+  TokoOperasional: lazyScreen(afterSignIn, 'TokoOperasional'),
+  TokoInfo: lazyScreen(afterSignIn, 'TokoInfo'),
+  Account: lazyScreen(afterSignIn, 'Account'),
+  CashDetail: lazyScreen(afterSignIn, 'CashDetail'),
+  CashRequest: lazyScreen(afterSignIn, 'CashRequest'),
+  Debug: lazyScreen(afterSignIn, 'Debug'),
 };
 
 const Stack = createNativeStackNavigator<ScreenParams>();

@@ -1,6 +1,6 @@
 // A Material icon drawn as SVG from its outline (icon-paths.ts), so the browser loads no icon
 // font. Web: a plain <svg> element through react-native-web, without react-native-svg.
-import { unstable_createElement as createElement } from 'react-native-web';
+import createElement from 'react-native-web/dist/exports/createElement';
 
 import { ICON_BOX, iconPaths } from './icon-paths';
 import { shadowWidth, type IconProps } from './icon-types';
