@@ -214,6 +214,8 @@ async function startBackend(options = {}) {
           KELMO_FIREBASE_PROJECT_ID: PROJECT_ID,
           FIREBASE_AUTH_EMULATOR_HOST: authHost,
           KELMO_DEV_API_COURIER_STEP_MS: String(options.courierStepMs ?? 4000),
+          // Delivery days are the sellers' own dates, whatever zone this machine runs in.
+          TZ: process.env.KELMO_DEV_API_TZ || 'Asia/Jakarta',
         },
       },
       log,
