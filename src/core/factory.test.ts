@@ -4,9 +4,9 @@
 import {
   FakeBoxStore,
   FakeFirebase,
-  FakeImagePicker,
   FakeLocation,
   FakeMapView,
+  FakeImagePicker,
   FakeMessaging,
   FakeNotificationPermission,
   FakeShare,
@@ -15,7 +15,7 @@ import {
 } from '../platform/testing';
 import { envelopeBody, json, startScriptedServer, type ScriptedServer } from '../testing/scripted-server';
 import { Factory, MyOrder, MyToken } from './factory';
-import { Server, type Envelope } from './server';
+import { Server } from './server';
 import { developmentSettings } from './settings';
 
 let api: ScriptedServer;
@@ -49,9 +49,9 @@ function newFactory(): Factory {
       boxes,
       notificationPermission: new FakeNotificationPermission(),
       share: new FakeShare(),
-      imagePicker: new FakeImagePicker(),
       location: new FakeLocation(),
       mapView: FakeMapView,
+      imagePicker: new FakeImagePicker(),
       log: (...parts) => logged.push(parts),
     },
   );
