@@ -55,7 +55,7 @@ function PageTokoOperasional({ model, state }: { model: TokoOperasionalModel; st
     askKodeBaru(state.voucher, () => void model.doGetKodeVoucherBaru());
   };
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="operasional">
       <AppBar title="Operasional Toko" onClose={model.doTutup} />
       <DismissKeyboardView style={styles.page}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
