@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type http from 'node:http';
 
 import { screens } from '../../app/main';
+import { renderApp } from '../../testing/app-harness';
 import { formFieldsOf } from '../../testing/multipart';
 import { envelopeBody, json } from '../../testing/scripted-server';
 import {
@@ -83,6 +84,20 @@ describe('first load', () => {
     ).toBeTruthy();
     expect(requestsTo(fixture, 'PATCH /toko/produksi-kuota')).toHaveLength(0);
   });
+});
+
+it('without a stored store record it says so and closes', async () => {
+  await start();
+  renderApp(fixture.harness, 'Home');
+  await press(await screen.findByRole('tab', { name: 'Toko' }));
+  const operasional = await screen.findByRole('button', { name: 'Operasional Toko' });
+  fixture.harness.boxes.files.get('toko')?.remove('aktif');
+  await press(operasional);
+  expect(
+    await screen.findByText('Data toko belum ada di HP ini kak. Tarik halaman Toko untuk memuatnya lagi ya.'),
+  ).toBeTruthy();
+  await waitFor(() => expect(screen.queryByTestId('operasional-loading')).toBeNull());
+  expect(screen.queryByText('Jadwal Pengiriman')).toBeNull();
 });
 
 describe('delivery days and quotas', () => {
