@@ -204,9 +204,10 @@ describe('account check', () => {
     expect(harness.firebase.client.currentUser).not.toBeNull();
     expect(harness.boxes.peek('seller', 'user')).toBeUndefined();
 
+    const retry = await screen.findByRole('button', { name: 'Coba lagi' });
     api.on('GET /seller', json(200, envelopeBody({ user: [seller], toko: [{ id: 7 }] })));
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      fireEvent.press(retry);
     });
     expect(await findScreen('Home')).toBeTruthy();
   });
