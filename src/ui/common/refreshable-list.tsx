@@ -69,12 +69,18 @@ export function RefreshableList<T>({
   contentStyle,
   testID,
 }: RefreshableListProps<T>) {
-  const rows = useMemo(() => rowsOf(data, Math.max(1, columns), keyOf), [data, columns, keyOf]);
+  // Rebuilt when the entries change, not for each render's new keyOf function: with thousands
+  // of entries every tab switch would otherwise rebuild them all.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- keys follow the entries
+  const rows = useMemo(() => rowsOf(data, Math.max(1, columns), keyOf), [data, columns]);
   const cellId = testID ? `${testID}-cell` : undefined;
   const list = (onScroll?: OnScroll) => (
     <FlatList
       testID={testID}
       data={rows}
+      // Two screens' worth of rows above and below: every mounted row is drawn again with
+      // each change of the screen, so a long list keeps few of them.
+      windowSize={5}
       keyExtractor={(row) => row.key}
       renderItem={({ item: row }) => (
         <View style={[styles.row, { columnGap, marginBottom: rowGap }]}>
