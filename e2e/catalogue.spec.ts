@@ -69,9 +69,7 @@ test('a product from the file chooser is added, changed, deactivated and deleted
   await typeInto(page.getByTestId('deskripsi-input'), 'Bubur ayam dengan cakwe dan telur.');
   await page.getByTestId('unit').click();
   await page.getByRole('menuitem', { name: 'pack' }).click();
-  // The choices fade out and hand the focus back to the drop-down; type after that.
-  await expect(page.getByRole('menu')).toHaveCount(0);
-  await expect(page.getByTestId('unit')).toBeFocused();
+  // Typing straight after the choice: the closing choices must not take the focus back.
   await expect(page.getByText('Masukkan harga satuan produk per pack.', { exact: true })).toBeVisible();
   await typeInto(page.getByTestId('harga-input'), '18000');
   await typeInto(page.getByTestId('berat-input'), '350');

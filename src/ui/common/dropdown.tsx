@@ -1,7 +1,7 @@
 // Drop-downs: a box showing the chosen label that opens the choices in a modal list, so
 // the same control works on phones and in the browser.
 import { useState, type ReactElement } from 'react';
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { colors } from '../theme';
 import { styledTextStyle } from './text';
@@ -67,7 +67,14 @@ function Dropdown<T>({ value, items, onChange, compact, placeholder = '', testID
         </Text>
         <Icon name="arrow-drop-down" size={24} color={colors.black} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      {/* In the browser the closed modal hands focus back to the button once its fade ends,
+          which would take it from a field the seller tapped meanwhile: close at once there. */}
+      <Modal
+        visible={open}
+        transparent
+        animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+        onRequestClose={() => setOpen(false)}
+      >
         <Pressable
           testID={testID ? `${testID}-backdrop` : undefined}
           accessibilityLabel="Tutup"
