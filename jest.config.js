@@ -1,5 +1,8 @@
 /** Two projects: the app under jest-expo, the development API under plain Node. */
 module.exports = {
+  // Screen tests render the whole app; on a loaded machine the first one of a file also waits
+  // for its modules to load.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -7,8 +10,6 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/console-guard.setup.ts'],
-      // Screen tests render the whole app; the first one of a file also loads its modules.
-      testTimeout: 30000,
       moduleNameMapper: { '\\.svg$': '<rootDir>/src/testing/svg-stub.js' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-mmkv|react-native-nitro-modules|firebase|@firebase))',

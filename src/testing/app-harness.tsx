@@ -1,5 +1,5 @@
 // Renders the whole app on fakes and a scripted seller API, as a screen test sees it.
-import { render, screen } from '@testing-library/react-native';
+import { configure, render, screen } from '@testing-library/react-native';
 
 import { KelmoSeller, screens } from '../app/main';
 import type { ScreenName } from '../app/routes';
@@ -21,6 +21,10 @@ import {
   FakeShare,
   fakePackageInfo,
 } from '../platform/testing';
+
+// A loaded machine (CI, several suites at once) can take longer than the default second to
+// show a screen; waits still end as soon as what they wait for shows.
+configure({ asyncUtilTimeout: 5000 });
 
 export class RecordingAnalytics implements Analytics {
   readonly screens: string[] = [];
