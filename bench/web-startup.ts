@@ -1,8 +1,8 @@
 // Start-up of the web export next to a blank Expo app built here with the project's own
 // installed packages (no download): the JavaScript loaded before the first paint (gzip and
 // brotli), and in Chromium with the CPU slowed (BENCH_CPU_SLOWDOWN, 4 unless set) the time
-// from navigation to the first paint, and for ours to the Intro's "Mulai sekarang" (nobody
-// signed in). The two load in turn, alternating which goes first. Prints figures only; it
+// from navigation to the first paint (ours: the busy page of public/index.html), to our app's
+// own first render, and for ours to the Intro's "Mulai sekarang" (nobody signed in). The two load in turn, alternating which goes first. Prints figures only; it
 // never fails a test run.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -147,6 +147,8 @@ function printSizes(ours: Sizes, blank: Sizes, oursAll: Sizes): void {
 interface PageTimes {
   firstPaint: number;
   firstContentfulPaint: number;
+  /** Ours: the start-up busy page as the app renders it (the HTML one shows before). */
+  rendered: number;
   ready: number;
 }
 
@@ -161,8 +163,12 @@ async function load(
     await throttle(page, CPU_SLOWDOWN);
     // The moment the text is first in the page, by the page's own clock.
     await page.addInitScript((wanted: string) => {
-      const w = window as unknown as { __shown?: number };
+      const w = window as unknown as { __shown?: number; __rendered?: number };
       const look = () => {
+        // The app's own first render: the React busy page in place of the HTML one.
+        if (w.__rendered === undefined && document.querySelector('[data-testid="busy"]')) {
+          w.__rendered = performance.now();
+        }
         if (w.__shown === undefined && document.body?.innerText.includes(wanted)) {
           w.__shown = performance.now();
           observer.disconnect();
@@ -180,6 +186,7 @@ async function load(
         firstPaint: paint('first-paint'),
         firstContentfulPaint: paint('first-contentful-paint'),
         ready: (window as unknown as { __shown: number }).__shown,
+        rendered: (window as unknown as { __rendered?: number }).__rendered ?? NaN,
       };
     });
   } finally {
@@ -228,6 +235,12 @@ async function main(): Promise<void> {
         figures(results.ours.firstContentfulPaint),
         figures(results.reference.firstContentfulPaint),
         { ratio: 1.5 },
+      );
+      printPair(
+        "Ours: the app's own first render (its busy page replacing the HTML one) against the blank app's first contentful paint",
+        'ms',
+        figures(results.ours.rendered),
+        figures(results.reference.firstContentfulPaint),
       );
       printPair(
         `Intro interactive ("${INTRO_TEXT}", nobody signed in) against the blank app's first contentful paint`,
