@@ -35,11 +35,16 @@ describe('dates', () => {
     expect(actual).toBe(expected);
   });
 
-  it('writes today with leading zeros', () => {
-    const now = new Date();
-    expect(yyyymmdd()).toBe(
-      `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`,
-    );
+  it.each([
+    [new Date(2026, 0, 5, 23, 59, 59), '2026-01-05'],
+    [new Date(2026, 11, 31, 0, 0, 1), '2026-12-31'],
+  ])('writes today (%p) in local time with leading zeros', (now, expected) => {
+    jest.useFakeTimers({ now });
+    try {
+      expect(yyyymmdd()).toBe(expected);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   describe('differenceYYYYMMDDfromNow', () => {
