@@ -1,11 +1,12 @@
 // Whole-page views shared by the screens: the busy overlay and the terms page.
-import { useContext, useEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing, Image, Platform, View } from 'react-native';
+import { useContext, type ReactElement } from 'react';
+import { Image, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { WebPage } from '../../platform/web-view';
 import { colors } from '../theme';
 import { commonStyledBigButton } from './buttons';
+import { IndeterminateProgress } from './progress';
 import { commonStyledText } from './text';
 
 const logoSquare = require('../../../assets/images/logo-square-white.png');
@@ -13,36 +14,7 @@ const logoTypeBlack = require('../../../assets/images/logo-type-black.png');
 /** Width over height of the wordmark pictures (logo-type-black.png, logo-type-white.png). */
 export const logoTypeAspect = 292 / 96;
 
-/** A thin bar with a segment sliding along it, for work of unknown length. */
-export function IndeterminateProgress({ width = 100, height = 3 }: { width?: number; height?: number }) {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: 1200,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
-  const segment = width * 0.4;
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-segment, width] });
-  return (
-    <View
-      role="progressbar"
-      accessible
-      testID="busy-progress"
-      style={{ width, height, backgroundColor: 'rgba(139, 195, 74, 0.3)', overflow: 'hidden' }}
-    >
-      <Animated.View
-        style={{ width: segment, height, backgroundColor: colors.primary, transform: [{ translateX }] }}
-      />
-    </View>
-  );
-}
+export { IndeterminateProgress };
 
 /** The busy overlay: shown instead of a screen's content while an operation runs. */
 export function stackProses({ processText = '' }: { processText?: string } = {}): ReactElement {
