@@ -1,5 +1,6 @@
 // The order tab: the current orders as cards, the order history and the summary.
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openForResult, useAppNavigation } from '../../app/routes';
@@ -78,7 +79,14 @@ export function OrderTab({ home }: { home: HomeModel }) {
   );
 }
 
-function OrderCard({
+// A card is drawn again only for another entry: its callbacks do the same for the same entry
+// (they read the screen's state when called), and redrawing every mounted card on each
+// change of Home made a tab switch in a store with thousands of entries slow.
+function sameEntry(a: { order: unknown; fileBaseUrl: string }, b: { order: unknown; fileBaseUrl: string }) {
+  return a.order === b.order && a.fileBaseUrl === b.fileBaseUrl;
+}
+
+const OrderCard = memo(function OrderCard({
   order,
   fileBaseUrl,
   onOpen,
@@ -134,7 +142,7 @@ function OrderCard({
       </View>
     </Pressable>
   );
-}
+}, sameEntry);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

@@ -1,5 +1,6 @@
 // The product tab: the catalogue as photo cards, with the production warning.
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openForResult, useAppNavigation } from '../../app/routes';
@@ -80,7 +81,14 @@ export function ProductTab({ home }: { home: HomeModel }) {
   );
 }
 
-function ProductCard({
+// A card is drawn again only for another entry: its callbacks do the same for the same entry
+// (they read the screen's state when called), and redrawing every mounted card on each
+// change of Home made a tab switch in a store with thousands of entries slow.
+function sameEntry(a: { produk: unknown; fileBaseUrl: string }, b: { produk: unknown; fileBaseUrl: string }) {
+  return a.produk === b.produk && a.fileBaseUrl === b.fileBaseUrl;
+}
+
+const ProductCard = memo(function ProductCard({
   produk,
   fileBaseUrl,
   onOpen,
@@ -144,7 +152,7 @@ function ProductCard({
       </View>
     </Pressable>
   );
-}
+}, sameEntry);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
