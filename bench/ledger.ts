@@ -1,0 +1,180 @@
+// The income ledger with 10,000 entries next to the same screen with 100, in the web export in
+// Chromium against dev-api and the Auth emulator. The demo seller signs in once; each round
+// the ledger reply is served with N entries (alternating which size goes first), and the
+// figures are the time from the tap on "Detail" to the first ledger row drawn and the growth
+// of the JS heap (after a garbage collection) between before the tap and the list drawn.
+// BENCH_RUNS (5) rounds, BENCH_CPU_SLOWDOWN (1). Prints figures only; it never fails a test run.
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  alternate,
+  backend,
+  buildWeb,
+  figures,
+  freshPage,
+  launchChromium,
+  printPair,
+  scratchDir,
+  serveWeb,
+  throttle,
+  type Backend,
+} from './web-tools';
+
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 5);
+const WARM_UP = 1;
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 1);
+const SIZES = { big: 10_000, small: 100 } as const;
+type Side = keyof typeof SIZES;
+const SELLER = { phone: '+6281234567890', typed: '81234567890' };
+
+const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September'];
+const STATES = ['done', 'pending', 'booked', 'requested'];
+
+/** A ledger of n entries, oldest first, grouped by month like the seller API's. */
+function ledgerOf(n: number) {
+  return Array.from({ length: n }, (_, i) => {
+    const month = Math.floor((i * MONTHS.length) / n);
+    return {
+      group: `${MONTHS[month]} 2026`,
+      added: `2026-${String(month + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')} 10:00:00`,
+      status: STATES[i % STATES.length],
+      deskripsi: `Pesanan K-${100000 + i}`,
+      catatan: i % 3 === 0 ? `Catatan ${i}` : '-',
+      nilai: i % 5 === 0 ? -25000 : 17500 + (i % 40) * 500,
+    };
+  });
+}
+
+function envelope(data: unknown): string {
+  return JSON.stringify({ auth: { expired: 2_000_000_000 }, message: { code: 'ok', text: '' }, data });
+}
+
+// In the page: when each tap began, and when an element with a given testID is first shown.
+const PAGE_CLOCK = `
+  window.__taps = [];
+  addEventListener('pointerdown', () => window.__taps.push(performance.now()), true);
+  window.__shown = (id) => new Promise((resolve) => {
+    const look = () => {
+      const el = document.querySelector('[data-testid="' + id + '"]');
+      if (el && el.getClientRects().length > 0) {
+        requestAnimationFrame(() => resolve(performance.now()));
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    look();
+  });
+`;
+
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+async function nextSmsCode(api: Backend, before: Set<string>): Promise<string> {
+  for (let i = 0; i < 100; i += 1) {
+    const response = await fetch(`${api.apiUrl}/dev/sms-code?phone=${encodeURIComponent(SELLER.phone)}`);
+    if (response.ok) {
+      const { data } = (await response.json()) as { data: { code: string } };
+      if (data?.code && !before.has(data.code)) return data.code;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no SMS code for ${SELLER.phone}`);
+}
+
+async function issuedCodes(api: Backend): Promise<Set<string>> {
+  const response = await fetch(`http://${api.authHost}/emulator/v1/projects/demo-kelmo/verificationCodes`);
+  const json = (await response.json()) as { verificationCodes?: { code: string }[] };
+  return new Set((json.verificationCodes ?? []).map((c) => c.code));
+}
+
+/** A signed-in page on the store tab, whose ledger replies carry `entries.current`. */
+async function signedIn(browser: Browser, api: Backend, url: string, entries: { current: string }) {
+  const page = await freshPage(browser);
+  await page.context().addInitScript({ content: PAGE_CLOCK });
+  await page.route(/\/toko\/\d+\/cash$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: entries.current }),
+  );
+  await throttle(page, CPU_SLOWDOWN);
+  await page.goto(url);
+  await page.getByText('Mulai sekarang').click();
+  const before = await issuedCodes(api);
+  await page.getByTestId('phone-input').fill(SELLER.typed);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await page.getByTestId('code-input').fill(await nextSmsCode(api, before));
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await page.getByRole('tab', { name: 'Toko' }).click({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Detail', exact: true }).waitFor({ timeout: 60_000 });
+  return page;
+}
+
+async function measure(page: Page, entries: { current: string }, side: Side) {
+  entries.current = envelope(ledgerOf(SIZES[side]));
+  const heapBefore = await heapUsed(page);
+  await page.evaluate(() => {
+    (window as unknown as { __taps: number[] }).__taps = [];
+  });
+  await page.getByRole('button', { name: 'Detail', exact: true }).click();
+  const shown = await page.evaluate(() =>
+    (window as unknown as { __shown(id: string): Promise<number> }).__shown('cash-entry'),
+  );
+  const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
+  const heapAfter = await heapUsed(page);
+  const rows = await page.locator('[data-testid="cash-entry"]').count();
+  await page.getByRole('button', { name: 'Tutup' }).first().click();
+  await page.getByRole('button', { name: 'Detail', exact: true }).waitFor();
+  return { firstRows: shown - taps[0], heapGrowthMb: (heapAfter - heapBefore) / 1_048_576, rowsDrawn: rows };
+}
+
+async function main(): Promise<void> {
+  console.log(`Node ${process.version}; backend and the web export...`);
+  let api: Backend | undefined;
+  let server: { url: string; close(): Promise<void> } | undefined;
+  try {
+    api = await backend();
+    const dir = await buildWeb({ outDir: scratchDir('kelmo-bench-web-'), env: api.env, quiet: true });
+    server = await serveWeb({ dir });
+    const browser = await launchChromium();
+    try {
+      const entries = { current: envelope([]) };
+      const page = await signedIn(browser, api, server.url, entries);
+      const results = await alternate(['big', 'small'] as const, ROUNDS, WARM_UP, (side) =>
+        measure(page, entries, side),
+      );
+      console.log(`\nIn Chromium, CPU slowed ${CPU_SLOWDOWN}x; ours: 10,000 entries, reference: 100`);
+      printPair(
+        'From the tap on "Detail" to the first ledger rows drawn',
+        'ms',
+        figures(results.big.firstRows),
+        figures(results.small.firstRows),
+        { ratio: 2 },
+      );
+      printPair(
+        'JS heap growth with the ledger open',
+        'MB',
+        figures(results.big.heapGrowthMb),
+        figures(results.small.heapGrowthMb),
+        undefined,
+        1,
+      );
+      const growth = figures(results.big.heapGrowthMb).max;
+      console.log(
+        `Heap growth with 10,000 entries at most ${growth.toFixed(1)} MB (goal under 30 MB: ${
+          growth < 30 ? 'met' : 'NOT met'
+        }); rows drawn: ${figures(results.big.rowsDrawn).max} of 10,000, ${figures(results.small.rowsDrawn).max} of 100`,
+      );
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await Promise.allSettled([server?.close(), api?.stop()]);
+  }
+}
+
+main().catch((error) => {
+  console.log('ledger benchmark did not finish:', error instanceof Error ? error.message : error);
+});
