@@ -17,6 +17,7 @@ import {
   freshPage,
   launchChromium,
   printPair,
+  removeScratch,
   scratchDir,
   serveWeb,
   throttle,
@@ -236,6 +237,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await Promise.allSettled([server?.close(), api?.stop()]);
+    removeScratch();
   }
 }
 

@@ -17,6 +17,7 @@ import {
   freshPage,
   launchChromium,
   printPair,
+  removeScratch,
   ROOT,
   scratchDir,
   serveWeb,
@@ -254,6 +255,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await Promise.allSettled([...servers.map((s) => s.close()), api?.stop()]);
+    removeScratch();
   }
 }
 

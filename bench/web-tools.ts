@@ -37,8 +37,17 @@ export function freePort(): Promise<number> {
   });
 }
 
+const scratch: string[] = [];
+
+/** A folder under the system's temporary one, removed again by removeScratch(). */
 export function scratchDir(prefix: string): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  scratch.push(dir);
+  return dir;
+}
+
+export function removeScratch(): void {
+  for (const dir of scratch.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 }
 
 export interface Backend {
