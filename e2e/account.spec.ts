@@ -68,7 +68,8 @@ async function takePhoto(page: Page, box: string, file: string): Promise<string 
   ]);
   const capture = await chooser.element().getAttribute('capture');
   await chooser.setFiles(picture(file));
-  await expect(page.getByTestId(`${box}-picture`).locator('img')).toHaveAttribute('src', /^blob:/);
+  // The picture fades over the placeholder, so both may be drawn for a moment.
+  await expect(page.getByTestId(`${box}-picture`).locator('img[src^="blob:"]')).toBeVisible();
   return capture;
 }
 

@@ -78,7 +78,8 @@ test.describe('with the location allowed', () => {
     await expect(page.getByText(/Pastikan semua informasi sudah terisi/)).toBeVisible();
 
     await chooseLogo(page, 'Pilih logo', 'logo-dapur.png');
-    await expect(page.getByTestId('signup-logo').locator('img')).toHaveAttribute('src', /^blob:/);
+    // The logo fades over the placeholder, so both may be drawn for a moment.
+    await expect(page.getByTestId('signup-logo').locator('img[src^="blob:"]')).toBeVisible();
     await typeInto(page.getByLabel('Nama Toko', { exact: true }), 'Dapur Rina');
     await typeInto(page.getByLabel('Alamat', { exact: true }), 'Jl. Cempaka 12, Jakarta');
 
