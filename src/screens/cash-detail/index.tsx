@@ -1,11 +1,10 @@
 // The income ledger: every entry of the store's income with its state, under headings,
 // like a bank statement. It only reads and closes without a result.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppBar, commonStyledText } from '../../ui/common';
+import { AppBar, commonStyledText, Icon } from '../../ui/common';
 import { colors } from '../../ui/theme';
 import {
   amountText,
@@ -40,7 +39,7 @@ export function detailStatusIcon(status: unknown) {
       accessibilityLabel={icon}
       style={[styles.badge, { backgroundColor: filled ? colors.primary : DISC_GREY }]}
     >
-      <MaterialIcons name={icon} size={15} color={filled ? colors.white : colors.primary} />
+      <Icon name={icon} size={15} color={filled ? colors.white : colors.primary} />
     </View>
   );
 }
