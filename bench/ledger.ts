@@ -1,10 +1,12 @@
 // The income ledger with 10,000 entries next to the same screen with 100, in the web export in
 // Chromium against dev-api and the Auth emulator. The demo seller signs in once; each round
-// the ledger reply is served with N entries (alternating which size goes first), and the
-// figures are the time from the tap on "Detail" to the first ledger row drawn and the growth
+// the store's ledger in dev-api's database is refilled with N entries (alternating which size
+// goes first) and read over real HTTP, and the figures are the time from the tap on "Detail" to the first ledger row drawn and the growth
 // of the JS heap (after a garbage collection) between before the tap and the list drawn.
 // BENCH_RUNS (5) rounds, BENCH_CPU_SLOWDOWN (1). Prints figures only; it never fails a test run.
 import type { Browser, Page } from 'playwright-core';
+
+import { openDatabase, type DB } from '../dev-api/src/db';
 
 import {
   alternate,
@@ -30,23 +32,26 @@ const SELLER = { phone: '+6281234567890', typed: '81234567890' };
 const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September'];
 const STATES = ['done', 'pending', 'booked', 'requested'];
 
-/** A ledger of n entries, oldest first, grouped by month like the seller API's. */
-function ledgerOf(n: number) {
-  return Array.from({ length: n }, (_, i) => {
-    const month = Math.floor((i * MONTHS.length) / n);
-    return {
-      group: `${MONTHS[month]} 2026`,
-      added: `2026-${String(month + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')} 10:00:00`,
-      status: STATES[i % STATES.length],
-      deskripsi: `Pesanan K-${100000 + i}`,
-      catatan: i % 3 === 0 ? `Catatan ${i}` : '-',
-      nilai: i % 5 === 0 ? -25000 : 17500 + (i % 40) * 500,
-    };
-  });
-}
-
-function envelope(data: unknown): string {
-  return JSON.stringify({ auth: { expired: 2_000_000_000 }, message: { code: 'ok', text: '' }, data });
+/** Replaces the store's ledger with n entries, oldest first, grouped by month. */
+function fillLedger(db: DB, tokoId: number, n: number): void {
+  const insert = db.prepare(
+    'INSERT INTO kas (toko_id, grup, added, status, deskripsi, catatan, nilai) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    db.prepare('DELETE FROM kas WHERE toko_id = ?').run(tokoId);
+    for (let i = 0; i < n; i += 1) {
+      const month = Math.floor((i * MONTHS.length) / n);
+      insert.run(
+        tokoId,
+        `${MONTHS[month]} 2026`,
+        `2026-${String(month + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')} 10:00`,
+        STATES[i % STATES.length],
+        `Pesanan K-${100000 + i}`,
+        i % 3 === 0 ? `Catatan ${i}` : '-',
+        i % 5 === 0 ? -25000 : 17500 + (i % 40) * 500,
+      );
+    }
+  })();
 }
 
 // In the page: when each tap began, and when an element with a given testID is first shown.
@@ -92,13 +97,10 @@ async function issuedCodes(api: Backend): Promise<Set<string>> {
   return new Set((json.verificationCodes ?? []).map((c) => c.code));
 }
 
-/** A signed-in page on the store tab, whose ledger replies carry `entries.current`. */
-async function signedIn(browser: Browser, api: Backend, url: string, entries: { current: string }) {
+/** A signed-in page on the store tab. */
+async function signedIn(browser: Browser, api: Backend, url: string) {
   const page = await freshPage(browser);
   await page.context().addInitScript({ content: PAGE_CLOCK });
-  await page.route(/\/toko\/\d+\/cash$/, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: entries.current }),
-  );
   await throttle(page, CPU_SLOWDOWN);
   await page.goto(url);
   await page.getByText('Mulai sekarang').click();
@@ -112,8 +114,8 @@ async function signedIn(browser: Browser, api: Backend, url: string, entries: { 
   return page;
 }
 
-async function measure(page: Page, entries: { current: string }, side: Side) {
-  entries.current = envelope(ledgerOf(SIZES[side]));
+async function measure(page: Page, fill: (n: number) => void, side: Side) {
+  fill(SIZES[side]);
   const heapBefore = await heapUsed(page);
   await page.evaluate(() => {
     (window as unknown as { __taps: number[] }).__taps = [];
@@ -140,11 +142,17 @@ async function main(): Promise<void> {
     server = await serveWeb({ dir });
     const browser = await launchChromium();
     try {
-      const entries = { current: envelope([]) };
-      const page = await signedIn(browser, api, server.url, entries);
+      const db = openDatabase(api.dataDir);
+      const tokoId = (
+        db.prepare('SELECT id_toko_aktif FROM seller WHERE phone = ?').get(SELLER.phone) as {
+          id_toko_aktif: number;
+        }
+      ).id_toko_aktif;
+      const page = await signedIn(browser, api, server.url);
       const results = await alternate(['big', 'small'] as const, ROUNDS, WARM_UP, (side) =>
-        measure(page, entries, side),
+        measure(page, (n) => fillLedger(db, tokoId, n), side),
       );
+      db.close();
       console.log(`\nIn Chromium, CPU slowed ${CPU_SLOWDOWN}x; ours: 10,000 entries, reference: 100`);
       printPair(
         'From the tap on "Detail" to the first ledger rows drawn',
