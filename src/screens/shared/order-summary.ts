@@ -83,24 +83,39 @@ export function buildOrderSummary(orders: unknown[]): OrderSummary | null {
   const byDay = new Map<string, Map<string, SummaryRow>>();
   const labels = new Map<string, string>();
 
-  for (const order of Array.isArray(orders) ? orders : []) {
-    const day = fieldsOf(fieldsOf(order).jadwal).yyyymmdd;
-    let human = typeof day === 'string' ? labels.get(day) : undefined;
-    if (human === undefined) {
-      const date = parseLocalDate(day);
-      if (!date) return null;
-      human = hariTanggalTanpaTahun(date);
-      labels.set(day as string, human);
-    }
-    const yyyymmdd = day as string;
-    days.add(human);
+  // Orders mostly come grouped by day: the previous order's day is looked up first.
+  let lastDay: unknown;
+  let menus: Map<string, SummaryRow> | undefined;
+  let human = '';
+  let yyyymmdd = '';
 
-    let menus = byDay.get(yyyymmdd);
-    if (!menus) {
-      menus = new Map();
-      byDay.set(yyyymmdd, menus);
+  for (const order of Array.isArray(orders) ? orders : []) {
+    const fields = fieldsOf(order);
+    const day = fieldsOf(fields.jadwal).yyyymmdd;
+    if (menus === undefined || day !== lastDay) {
+      let label = typeof day === 'string' ? labels.get(day) : undefined;
+      if (label === undefined) {
+        const date = parseLocalDate(day);
+        if (!date) return null;
+        label = hariTanggalTanpaTahun(date);
+        labels.set(day as string, label);
+      }
+      human = label;
+      yyyymmdd = day as string;
+      days.add(human);
+      menus = byDay.get(yyyymmdd);
+      if (!menus) {
+        menus = new Map();
+        byDay.set(yyyymmdd, menus);
+      }
+      lastDay = day;
     }
-    for (const line of linesOf(order)) {
+
+    const pesanan = fields.pesanan;
+    if (!Array.isArray(pesanan)) continue;
+    // Read in place rather than through linesOf: no copy of every order's lines.
+    for (const item of pesanan) {
+      const line = fieldsOf(item);
       const menu = text(line.nama);
       const row = menus.get(menu);
       if (row) {
