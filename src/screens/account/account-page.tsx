@@ -8,7 +8,6 @@ import {
   AppBar,
   commonDialog,
   commonDismissKeyboard,
-  commonDropdownButton,
   commonHeaderText,
   commonHelpText,
   commonStyledAltButton,
@@ -18,17 +17,11 @@ import {
   DismissKeyboardView,
 } from '../../ui/common';
 import { colors, fontFamily } from '../../ui/theme';
+import { BankSection, nameKeyboard } from '../shared/bank-section';
 import { Field, StatusBlock } from './parts';
 import type { useAccount } from './use-account';
 
 type Account = ReturnType<typeof useAccount>;
-
-const nameKeyboard = {
-  autoCapitalize: 'words',
-  autoComplete: 'name',
-  textContentType: 'name',
-  onSubmitEditing: commonDismissKeyboard,
-} as const;
 
 function askKeluar(doKeluar: () => void) {
   const dismiss = commonDialog({
@@ -107,41 +100,16 @@ export function AccountPage({ account }: { account: Account }) {
             })}
           </Field>
 
-          {commonHeaderText('Rekening Bank')}
-          <View style={styles.sectionHelp}>
-            {commonHelpText(
-              'Informasi ini digunakan untuk penerusan dana hasil penjualan produk dari pelanggan ke rekening kamu.',
-            )}
-          </View>
-          <Field title="Nama Bank">
-            {commonDropdownButton(account.bankKode, account.banks, account.setBankKode, {
-              placeholder: 'Pilih bank',
-              testID: 'account-bank',
-            })}
-          </Field>
-          <Field
-            title="Nama Pemilik Rekening"
-            help="Nama lengkap sesuai dengan yang tercetak pada buku tabungan kamu."
-          >
-            {commonTextField({
-              accessibilityLabel: 'Nama Pemilik Rekening',
-              value: fields.bankAn,
-              onChangeText: setField('bankAn'),
-              maxLength: 50,
-              ...nameKeyboard,
-            })}
-          </Field>
-          <Field title="Nomor Rekening" help="Pastikan ketik nomor rekening kamu dengan benar.">
-            {commonTextField({
-              accessibilityLabel: 'Nomor Rekening',
-              value: fields.bankRekening,
-              onChangeText: setField('bankRekening'),
-              maxLength: 50,
-              keyboardType: 'number-pad',
-              inputMode: 'numeric',
-              onSubmitEditing: commonDismissKeyboard,
-            })}
-          </Field>
+          <BankSection
+            bankKode={account.bankKode}
+            banks={account.banks}
+            setBankKode={account.setBankKode}
+            bankAn={fields.bankAn}
+            setBankAn={setField('bankAn')}
+            bankRekening={fields.bankRekening}
+            setBankRekening={setField('bankRekening')}
+            testID="account-bank"
+          />
           {commonStyledPrimaryButton('Simpan', true, account.doSimpan, { wide: true })}
         </ScrollView>
       </DismissKeyboardView>
@@ -155,6 +123,5 @@ const styles = StyleSheet.create({
   phone: { fontFamily: fontFamily(600), fontSize: 25, color: colors.black, marginBottom: 5 },
   gap: { height: 30 },
   gapSmall: { height: 10 },
-  sectionHelp: { marginTop: -5, marginBottom: 15 },
   dialogButton: { flex: 1 },
 });

@@ -13,9 +13,7 @@ import {
 import SignUpPicture from '../../../assets/vectors/signup.svg';
 import {
   commonDismissKeyboard,
-  commonDropdownButton,
   commonHeaderText,
-  commonHelpText,
   commonStyledButton,
   commonStyledText,
   commonTextField,
@@ -23,6 +21,7 @@ import {
   commonWideButton,
 } from '../../ui/common';
 import { colors } from '../../ui/theme';
+import { BankSection as SharedBankSection, nameKeyboard } from '../shared/bank-section';
 import { FormField, LogoCircle, multilineDone, PreviewMap } from '../shared/store-form';
 import type { useSignUp } from './use-signup';
 
@@ -132,13 +131,6 @@ export function StoreSection({ signUp }: { signUp: SignUpState }) {
   );
 }
 
-const nameKeyboard = {
-  autoCapitalize: 'words',
-  autoComplete: 'name',
-  textContentType: 'name',
-  onSubmitEditing: commonDismissKeyboard,
-} as const;
-
 export function OwnerSection({ signUp }: { signUp: SignUpState }) {
   const { fields, setField } = signUp;
   return (
@@ -176,43 +168,16 @@ export function OwnerSection({ signUp }: { signUp: SignUpState }) {
 export function BankSection({ signUp }: { signUp: SignUpState }) {
   const { fields, setField } = signUp;
   return (
-    <>
-      {commonHeaderText('Rekening Bank')}
-      <View style={styles.sectionHelp}>
-        {commonHelpText(
-          'Informasi ini digunakan untuk penerusan dana hasil penjualan produk dari pelanggan ke rekening kamu.',
-        )}
-      </View>
-      <FormField title="Nama Bank">
-        {commonDropdownButton(signUp.bankKode, signUp.banks, signUp.setBankKode, {
-          placeholder: 'Pilih bank',
-          testID: 'signup-bank',
-        })}
-      </FormField>
-      <FormField
-        title="Nama Pemilik Rekening"
-        help="Nama lengkap sesuai dengan yang tercetak pada buku tabungan kamu."
-      >
-        {commonTextField({
-          accessibilityLabel: 'Nama Pemilik Rekening',
-          value: fields.bankAn,
-          onChangeText: setField('bankAn'),
-          maxLength: 50,
-          ...nameKeyboard,
-        })}
-      </FormField>
-      <FormField title="Nomor Rekening" help="Pastikan ketik nomor rekening kamu dengan benar.">
-        {commonTextField({
-          accessibilityLabel: 'Nomor Rekening',
-          value: fields.bankRekening,
-          onChangeText: setField('bankRekening'),
-          maxLength: 50,
-          keyboardType: 'number-pad',
-          inputMode: 'numeric',
-          onSubmitEditing: commonDismissKeyboard,
-        })}
-      </FormField>
-    </>
+    <SharedBankSection
+      bankKode={signUp.bankKode}
+      banks={signUp.banks}
+      setBankKode={signUp.setBankKode}
+      bankAn={fields.bankAn}
+      setBankAn={setField('bankAn')}
+      bankRekening={fields.bankRekening}
+      setBankRekening={setField('bankRekening')}
+      testID="signup-bank"
+    />
   );
 }
 
@@ -221,5 +186,4 @@ const styles = StyleSheet.create({
   gap: { height: 25 },
   gapSmall: { height: 10 },
   logoRow: { flexDirection: 'row', alignItems: 'center', gap: 20 },
-  sectionHelp: { marginTop: -5, marginBottom: 15 },
 });

@@ -1,0 +1,78 @@
+// The seller's bank account fields, as registration and the account page both ask them.
+import { StyleSheet, View } from 'react-native';
+
+import {
+  commonDismissKeyboard,
+  commonDropdownButton,
+  commonHeaderText,
+  commonHelpText,
+  commonTextField,
+  type DropdownItem,
+} from '../../ui/common';
+import { FormField } from './store-form';
+
+/** The keyboard of a person's name: words capitalised, the device may suggest the name. */
+export const nameKeyboard = {
+  autoCapitalize: 'words',
+  autoComplete: 'name',
+  textContentType: 'name',
+  onSubmitEditing: commonDismissKeyboard,
+} as const;
+
+export interface BankSectionProps {
+  bankKode: string | undefined;
+  banks: DropdownItem<string>[];
+  setBankKode: (kode: string) => void;
+  bankAn: string;
+  setBankAn: (text: string) => void;
+  bankRekening: string;
+  setBankRekening: (text: string) => void;
+  /** The bank drop-down's test id. */
+  testID: string;
+}
+
+export function BankSection(props: BankSectionProps) {
+  return (
+    <>
+      {commonHeaderText('Rekening Bank')}
+      <View style={styles.sectionHelp}>
+        {commonHelpText(
+          'Informasi ini digunakan untuk penerusan dana hasil penjualan produk dari pelanggan ke rekening kamu.',
+        )}
+      </View>
+      <FormField title="Nama Bank">
+        {commonDropdownButton(props.bankKode, props.banks, props.setBankKode, {
+          placeholder: 'Pilih bank',
+          testID: props.testID,
+        })}
+      </FormField>
+      <FormField
+        title="Nama Pemilik Rekening"
+        help="Nama lengkap sesuai dengan yang tercetak pada buku tabungan kamu."
+      >
+        {commonTextField({
+          accessibilityLabel: 'Nama Pemilik Rekening',
+          value: props.bankAn,
+          onChangeText: props.setBankAn,
+          maxLength: 50,
+          ...nameKeyboard,
+        })}
+      </FormField>
+      <FormField title="Nomor Rekening" help="Pastikan ketik nomor rekening kamu dengan benar.">
+        {commonTextField({
+          accessibilityLabel: 'Nomor Rekening',
+          value: props.bankRekening,
+          onChangeText: props.setBankRekening,
+          maxLength: 50,
+          keyboardType: 'number-pad',
+          inputMode: 'numeric',
+          onSubmitEditing: commonDismissKeyboard,
+        })}
+      </FormField>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  sectionHelp: { marginTop: -5, marginBottom: 15 },
+});
