@@ -15,7 +15,9 @@ import {
   buildWeb,
   figures,
   freshPage,
+  issuedCodes,
   launchChromium,
+  nextSmsCode,
   printPair,
   removeScratch,
   scratchDir,
@@ -78,25 +80,6 @@ function seedStores(dataDir: string): Record<Side, { orders: number; products: n
   } finally {
     db.close();
   }
-}
-
-/** The SMS code the emulator issues next for a number. */
-async function nextSmsCode(api: Backend, phone: string, before: Set<string>): Promise<string> {
-  for (let i = 0; i < 100; i += 1) {
-    const response = await fetch(`${api.apiUrl}/dev/sms-code?phone=${encodeURIComponent(phone)}`);
-    if (response.ok) {
-      const { data } = (await response.json()) as { data: { code: string } };
-      if (data?.code && !before.has(data.code)) return data.code;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no SMS code for ${phone}`);
-}
-
-async function issuedCodes(api: Backend): Promise<Set<string>> {
-  const response = await fetch(`http://${api.authHost}/emulator/v1/projects/demo-kelmo/verificationCodes`);
-  const json = (await response.json()) as { verificationCodes?: { code: string }[] };
-  return new Set((json.verificationCodes ?? []).map((c) => c.code));
 }
 
 // In the page: when each tap began, and when an element with a matching testID is first shown.

@@ -14,7 +14,9 @@ import {
   buildWeb,
   figures,
   freshPage,
+  issuedCodes,
   launchChromium,
+  nextSmsCode,
   printPair,
   scratchDir,
   serveWeb,
@@ -79,24 +81,6 @@ async function heapUsed(page: Page): Promise<number> {
   return usedSize;
 }
 
-async function nextSmsCode(api: Backend, before: Set<string>): Promise<string> {
-  for (let i = 0; i < 100; i += 1) {
-    const response = await fetch(`${api.apiUrl}/dev/sms-code?phone=${encodeURIComponent(SELLER.phone)}`);
-    if (response.ok) {
-      const { data } = (await response.json()) as { data: { code: string } };
-      if (data?.code && !before.has(data.code)) return data.code;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no SMS code for ${SELLER.phone}`);
-}
-
-async function issuedCodes(api: Backend): Promise<Set<string>> {
-  const response = await fetch(`http://${api.authHost}/emulator/v1/projects/demo-kelmo/verificationCodes`);
-  const json = (await response.json()) as { verificationCodes?: { code: string }[] };
-  return new Set((json.verificationCodes ?? []).map((c) => c.code));
-}
-
 /** A signed-in page on the store tab. */
 async function signedIn(browser: Browser, api: Backend, url: string) {
   const page = await freshPage(browser);
@@ -107,7 +91,7 @@ async function signedIn(browser: Browser, api: Backend, url: string) {
   const before = await issuedCodes(api);
   await page.getByTestId('phone-input').fill(SELLER.typed);
   await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.getByTestId('code-input').fill(await nextSmsCode(api, before));
+  await page.getByTestId('code-input').fill(await nextSmsCode(api, SELLER.phone, before));
   await page.getByRole('button', { name: 'Masuk' }).click();
   await page.getByRole('tab', { name: 'Toko' }).click({ timeout: 60_000 });
   await page.getByRole('button', { name: 'Detail', exact: true }).waitFor({ timeout: 60_000 });

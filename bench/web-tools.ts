@@ -177,3 +177,23 @@ export async function alternate<S extends string>(
   }
   return results;
 }
+
+/** The SMS code the emulator issues next for a number. */
+export async function nextSmsCode(api: Backend, phone: string, before: Set<string>): Promise<string> {
+  for (let i = 0; i < 100; i += 1) {
+    const response = await fetch(`${api.apiUrl}/dev/sms-code?phone=${encodeURIComponent(phone)}`);
+    if (response.ok) {
+      const { data } = (await response.json()) as { data: { code: string } };
+      if (data?.code && !before.has(data.code)) return data.code;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no SMS code for ${phone}`);
+}
+
+/** The SMS codes the emulator has issued so far. */
+export async function issuedCodes(api: Backend): Promise<Set<string>> {
+  const response = await fetch(`http://${api.authHost}/emulator/v1/projects/demo-kelmo/verificationCodes`);
+  const json = (await response.json()) as { verificationCodes?: { code: string }[] };
+  return new Set((json.verificationCodes ?? []).map((c) => c.code));
+}
