@@ -18,7 +18,8 @@ import {
 } from '../../ui/common';
 import { colors, fontFamily } from '../../ui/theme';
 import { BankSection, nameKeyboard } from '../shared/bank-section';
-import { Field, StatusBlock } from './parts';
+import { FormField as Field } from '../shared/store-form';
+import { StatusBlock } from './parts';
 import type { useAccount } from './use-account';
 
 type Account = ReturnType<typeof useAccount>;

@@ -1,23 +1,11 @@
-// The account screen's pieces: a titled field, the status block and the photo box.
+// The account screen's pieces: the status block and the photo box.
 import { Image } from 'expo-image';
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PickedImage } from '../../platform/image-picker-types';
-import { commonHelpText, commonStyledText, commonTitleText, commonWideButton, Icon } from '../../ui/common';
+import { commonHelpText, commonStyledText, commonWideButton, Icon } from '../../ui/common';
 import { colors } from '../../ui/theme';
 import { statusLineOf } from './account.logic';
-
-/** A field's title, the field (or any control) and its help text. */
-export function Field({ title, help, children }: { title: string; help?: string; children: ReactNode }) {
-  return (
-    <View style={styles.field}>
-      {commonTitleText(title)}
-      {children}
-      {help ? <View style={styles.help}>{commonHelpText(help)}</View> : null}
-    </View>
-  );
-}
 
 const HELP_STATUS = 'Jika kamu perlu bantuan terkait dengan status akun kamu, silahkan hubungi Hai Kelmo!';
 
@@ -78,8 +66,6 @@ export function PhotoBox({
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 20 },
-  help: { marginTop: 5 },
   status: { gap: 10, marginBottom: 25 },
   statusLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   statusText: { flexShrink: 1 },
