@@ -1,7 +1,6 @@
 // What the browser benchmarks share: free ports, the backend and the web export on them,
 // Chromium through playwright-core, figures and their table.
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -10,7 +9,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startBackend } = require('../scripts/backend') as {
+const { freePorts, startBackend } = require('../scripts/backend') as {
+  freePorts(count: number): Promise<number[]>;
   startBackend(options: Record<string, unknown>): Promise<{ stop(): Promise<void> }>;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -25,17 +25,6 @@ const { serveWeb } = require('../scripts/serve-web') as {
 export { buildWeb, serveWeb };
 
 export const ROOT = path.join(__dirname, '..');
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 const scratch: string[] = [];
 
@@ -61,7 +50,7 @@ export interface Backend {
 
 /** The Auth emulator and dev-api on free loopback ports, with fresh demo data. */
 export async function backend(): Promise<Backend> {
-  const [apiPort, authPort] = [await freePort(), await freePort()];
+  const [apiPort, authPort] = await freePorts(2);
   const dataDir = scratchDir('kelmo-bench-data-');
   const lines: string[] = [];
   const started = await startBackend({

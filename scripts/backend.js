@@ -89,27 +89,38 @@ function portFree(port) {
   });
 }
 
-/** A loopback port nobody listens on right now. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
+/**
+ * Loopback ports nobody listens on right now, all different: each is held open until every
+ * one is found, so the system cannot hand out one of them twice.
+ */
+async function freePorts(count, exclude = []) {
+  const held = [];
+  const ports = [];
+  try {
+    while (ports.length < count) {
+      const srv = net.createServer();
+      await new Promise((resolve, reject) => {
+        srv.once('error', reject);
+        srv.listen(0, '127.0.0.1', resolve);
+      });
+      held.push(srv);
       const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
+      if (!exclude.includes(port)) ports.push(port);
+    }
+  } finally {
+    await Promise.all(held.map((srv) => new Promise((resolve) => srv.close(resolve))));
+  }
+  return ports;
 }
 
 /**
  * The emulator configuration of dev-api/firebase.json with the chosen port, in a scratch folder.
  * The hub and logging ports are free ones too: two emulators on their default ports collide.
  */
-async function emulatorWorkdir(authPort) {
+async function emulatorWorkdir(authPort, apiPort) {
   const config = JSON.parse(fs.readFileSync(path.join(ROOT, 'dev-api', 'firebase.json'), 'utf8'));
   config.emulators.auth.port = authPort;
-  config.emulators.hub.port = await freePort();
-  config.emulators.logging.port = await freePort();
+  [config.emulators.hub.port, config.emulators.logging.port] = await freePorts(2, [authPort, apiPort]);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-auth-'));
   fs.writeFileSync(path.join(dir, 'firebase.json'), JSON.stringify(config, null, 2));
   return dir;
@@ -148,7 +159,7 @@ async function startBackend(options = {}) {
     }
   }
 
-  const workdir = await emulatorWorkdir(authPort);
+  const workdir = await emulatorWorkdir(authPort, apiPort);
   const procs = [];
   let smsTimer = null;
   let stopped = false;
@@ -260,7 +271,7 @@ function printHowToSignIn(log, apiUrl, authHost) {
   log('');
 }
 
-module.exports = { startBackend, printHowToSignIn, DEMO_PHONES };
+module.exports = { startBackend, printHowToSignIn, DEMO_PHONES, freePorts };
 
 if (require.main === module) {
   const log = (line) => console.log(line);

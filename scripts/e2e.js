@@ -2,30 +2,17 @@
 // export built against it, then Playwright in Debian's chromium. Everything stops after.
 const { spawn } = require('child_process');
 const fs = require('fs');
-const net = require('net');
 const os = require('os');
 const path = require('path');
 
-const { startBackend } = require('./backend');
+const { freePorts, startBackend } = require('./backend');
 const { buildWeb } = require('./build-web');
 const { serveWeb } = require('./serve-web');
 
 const root = path.join(__dirname, '..');
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 async function main() {
-  const apiPort = await freePort();
-  const authPort = await freePort();
+  const [apiPort, authPort] = await freePorts(2);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-e2e-'));
   const log = fs.createWriteStream(path.join(dataDir, 'backend.log'));
   const apiUrl = `http://127.0.0.1:${apiPort}`;

@@ -1,24 +1,12 @@
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 // Plain CommonJS start script, shared with `npm start`.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startBackend } = require('../../scripts/backend.js');
+const { freePorts, startBackend } = require('../../scripts/backend.js');
 
 jest.setTimeout(180000);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 const PHONE = '+6281234567890';
 let backend: { stop(): Promise<void>; apiUrl: string; authHost: string };
@@ -27,9 +15,10 @@ const lines: string[] = [];
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-backend-test-'));
+  const [apiPort, authPort] = await freePorts(2);
   backend = await startBackend({
-    apiPort: await freePort(),
-    authPort: await freePort(),
+    apiPort,
+    authPort,
     dataDir,
     smsCodes: true,
     courierStepMs: 0,
