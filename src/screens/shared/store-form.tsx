@@ -6,7 +6,14 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LatLng } from '../../app/routes';
 import type { MapViewComponent } from '../../platform/map-view-types';
-import { commonDismissKeyboard, commonHelpText, commonTitleText, Icon } from '../../ui/common';
+import {
+  commonDismissKeyboard,
+  commonHelpText,
+  commonTextFieldMultipleLine,
+  commonTitleText,
+  commonWideButton,
+  Icon,
+} from '../../ui/common';
 import { colors } from '../../ui/theme';
 import { MAP_ZOOM } from './location-text';
 
@@ -58,6 +65,57 @@ export function PreviewMap({ MapView, center }: { MapView: MapViewComponent; cen
         <Icon name="location-on" size={PREVIEW_PIN} color={colors.red} style={styles.pin} />
       </View>
     </View>
+  );
+}
+
+export interface StoreAddressFieldsProps {
+  alamat: string;
+  setAlamat: (text: string) => void;
+  keterangan: string;
+  setKeterangan: (text: string) => void;
+  MapView: MapViewComponent;
+  /** Where the small map is centred: the chosen position, or the default one. */
+  preview: LatLng;
+  doPilihLokasi: () => void;
+}
+
+/** Address, position with its small map, and the landmark note, as both store forms ask them. */
+export function StoreAddressFields(props: StoreAddressFieldsProps) {
+  return (
+    <>
+      <FormField title="Alamat" help="Pastikan alamat toko dapat ditemukan dengan baik.">
+        {commonTextFieldMultipleLine({
+          accessibilityLabel: 'Alamat',
+          value: props.alamat,
+          onChangeText: props.setAlamat,
+          line: 3,
+          maxLength: 500,
+          autoComplete: 'street-address',
+          textContentType: 'fullStreetAddress',
+          ...multilineDone,
+        })}
+      </FormField>
+      <FormField
+        title="Lokasi"
+        help="Kalau tidak terhubung dengan WiFi, keluar dulu di depan toko agar lokasinya lebih akurat ya kak :)"
+      >
+        <PreviewMap MapView={props.MapView} center={props.preview} />
+        {commonWideButton('Pilih lokasi', props.doPilihLokasi)}
+      </FormField>
+      <FormField
+        title="Keterangan"
+        help="Bantu ojek online untuk menemukan lokasi toko dengan memberikan patokan atau arahan tertentu agar toko lebih mudah ditemukan."
+      >
+        {commonTextFieldMultipleLine({
+          accessibilityLabel: 'Keterangan',
+          value: props.keterangan,
+          onChangeText: props.setKeterangan,
+          line: 3,
+          maxLength: 500,
+          ...multilineDone,
+        })}
+      </FormField>
+    </>
   );
 }
 

@@ -17,12 +17,11 @@ import {
   commonStyledButton,
   commonStyledText,
   commonTextField,
-  commonTextFieldMultipleLine,
   commonWideButton,
 } from '../../ui/common';
 import { colors } from '../../ui/theme';
 import { BankSection as SharedBankSection, nameKeyboard } from '../shared/bank-section';
-import { FormField, LogoCircle, multilineDone, PreviewMap } from '../shared/store-form';
+import { FormField, LogoCircle, StoreAddressFields } from '../shared/store-form';
 import type { useSignUp } from './use-signup';
 
 type SignUpState = ReturnType<typeof useSignUp>;
@@ -95,38 +94,15 @@ export function StoreSection({ signUp }: { signUp: SignUpState }) {
           onSubmitEditing: commonDismissKeyboard,
         })}
       </FormField>
-      <FormField title="Alamat" help="Pastikan alamat toko dapat ditemukan dengan baik.">
-        {commonTextFieldMultipleLine({
-          accessibilityLabel: 'Alamat',
-          value: fields.alamat,
-          onChangeText: setField('alamat'),
-          line: 3,
-          maxLength: 500,
-          autoComplete: 'street-address',
-          textContentType: 'fullStreetAddress',
-          ...multilineDone,
-        })}
-      </FormField>
-      <FormField
-        title="Lokasi"
-        help="Kalau tidak terhubung dengan WiFi, keluar dulu di depan toko agar lokasinya lebih akurat ya kak :)"
-      >
-        <PreviewMap MapView={signUp.MapView} center={signUp.preview} />
-        {commonWideButton('Pilih lokasi', signUp.doPilihLokasi)}
-      </FormField>
-      <FormField
-        title="Keterangan"
-        help="Bantu ojek online untuk menemukan lokasi toko dengan memberikan patokan atau arahan tertentu agar toko lebih mudah ditemukan."
-      >
-        {commonTextFieldMultipleLine({
-          accessibilityLabel: 'Keterangan',
-          value: fields.keterangan,
-          onChangeText: setField('keterangan'),
-          line: 3,
-          maxLength: 500,
-          ...multilineDone,
-        })}
-      </FormField>
+      <StoreAddressFields
+        alamat={fields.alamat}
+        setAlamat={setField('alamat')}
+        keterangan={fields.keterangan}
+        setKeterangan={setField('keterangan')}
+        MapView={signUp.MapView}
+        preview={signUp.preview}
+        doPilihLokasi={signUp.doPilihLokasi}
+      />
     </>
   );
 }

@@ -7,15 +7,13 @@ import {
   commonStyledButton,
   commonStyledPrimaryButton,
   commonTextField,
-  commonTextFieldMultipleLine,
-  commonWideButton,
   DismissKeyboardView,
   IndeterminateProgress,
   ScreenViews,
 } from '../../ui/common';
 import { colors } from '../../ui/theme';
 import { PinPage } from '../shared/pin-gate';
-import { FormField, LogoCircle, multilineDone, PreviewMap } from '../shared/store-form';
+import { FormField, LogoCircle, StoreAddressFields } from '../shared/store-form';
 import { useTokoInfo } from './use-toko-info';
 
 const storeLogo = require('../../../assets/images/store-logo.png');
@@ -57,38 +55,15 @@ export function TokoInfo() {
               onSubmitEditing: commonDismissKeyboard,
             })}
           </FormField>
-          <FormField title="Alamat" help="Pastikan alamat toko dapat ditemukan dengan baik.">
-            {commonTextFieldMultipleLine({
-              accessibilityLabel: 'Alamat',
-              value: form.alamat,
-              onChangeText: setField('alamat'),
-              line: 3,
-              maxLength: 500,
-              autoComplete: 'street-address',
-              textContentType: 'fullStreetAddress',
-              ...multilineDone,
-            })}
-          </FormField>
-          <FormField
-            title="Lokasi"
-            help="Kalau tidak terhubung dengan WiFi, keluar dulu di depan toko agar lokasinya lebih akurat ya kak :)"
-          >
-            <PreviewMap MapView={info.MapView} center={form.preview} />
-            {commonWideButton('Pilih lokasi', info.doPilihLokasi)}
-          </FormField>
-          <FormField
-            title="Keterangan"
-            help="Bantu ojek online untuk menemukan lokasi toko dengan memberikan patokan atau arahan tertentu agar toko lebih mudah ditemukan."
-          >
-            {commonTextFieldMultipleLine({
-              accessibilityLabel: 'Keterangan',
-              value: form.keterangan,
-              onChangeText: setField('keterangan'),
-              line: 3,
-              maxLength: 500,
-              ...multilineDone,
-            })}
-          </FormField>
+          <StoreAddressFields
+            alamat={form.alamat}
+            setAlamat={setField('alamat')}
+            keterangan={form.keterangan}
+            setKeterangan={setField('keterangan')}
+            MapView={info.MapView}
+            preview={form.preview}
+            doPilihLokasi={info.doPilihLokasi}
+          />
           {commonStyledPrimaryButton('Simpan', true, info.doSimpanToko, { wide: true })}
         </ScrollView>
       </DismissKeyboardView>
