@@ -7,18 +7,15 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import {
   AppBar,
   commonDialog,
-  commonDismissKeyboard,
   commonHeaderText,
   commonHelpText,
   commonStyledAltButton,
   commonStyledPrimaryButton,
-  commonTextField,
   commonWideButton,
   DismissKeyboardView,
 } from '../../ui/common';
 import { colors, fontFamily } from '../../ui/theme';
-import { BankSection, nameKeyboard } from '../shared/bank-section';
-import { FormField as Field } from '../shared/store-form';
+import { BankSection, OwnerSection } from '../shared/bank-section';
 import { StatusBlock } from './parts';
 import type { useAccount } from './use-account';
 
@@ -74,33 +71,12 @@ export function AccountPage({ account }: { account: Account }) {
           {commonHeaderText('Status Akun')}
           <StatusBlock status={account.status} onVerifikasi={account.onVerifikasiAkun} />
 
-          {commonHeaderText('Data Pemilik')}
-          <Field title="Nama" help="Tulis nama sesuai dengan KTP kamu ya.">
-            {commonTextField({
-              accessibilityLabel: 'Nama',
-              value: fields.nama,
-              onChangeText: setField('nama'),
-              maxLength: 50,
-              ...nameKeyboard,
-            })}
-          </Field>
-          <Field
-            title="Nomor HP"
-            help="Nomor ini akan digunakan oleh tim Kelmo untuk melakukan proses verifikasi."
-          >
-            {commonTextField({
-              accessibilityLabel: 'Nomor HP',
-              value: fields.nomorHP,
-              onChangeText: setField('nomorHP'),
-              maxLength: 15,
-              keyboardType: 'phone-pad',
-              inputMode: 'tel',
-              autoComplete: 'tel',
-              textContentType: 'telephoneNumber',
-              onSubmitEditing: commonDismissKeyboard,
-            })}
-          </Field>
-
+          <OwnerSection
+            nama={fields.nama}
+            setNama={setField('nama')}
+            nomorHP={fields.nomorHP}
+            setNomorHP={setField('nomorHP')}
+          />
           <BankSection
             bankKode={account.bankKode}
             banks={account.banks}

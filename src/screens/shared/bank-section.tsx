@@ -1,4 +1,4 @@
-// The seller's bank account fields, as registration and the account page both ask them.
+// The seller's owner and bank account fields, as registration and the account page both ask them.
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -18,6 +18,46 @@ export const nameKeyboard = {
   textContentType: 'name',
   onSubmitEditing: commonDismissKeyboard,
 } as const;
+
+export interface OwnerSectionProps {
+  nama: string;
+  setNama: (text: string) => void;
+  nomorHP: string;
+  setNomorHP: (text: string) => void;
+}
+
+export function OwnerSection(props: OwnerSectionProps) {
+  return (
+    <>
+      {commonHeaderText('Data Pemilik')}
+      <FormField title="Nama" help="Tulis nama sesuai dengan KTP kamu ya.">
+        {commonTextField({
+          accessibilityLabel: 'Nama',
+          value: props.nama,
+          onChangeText: props.setNama,
+          maxLength: 50,
+          ...nameKeyboard,
+        })}
+      </FormField>
+      <FormField
+        title="Nomor HP"
+        help="Nomor ini akan digunakan oleh tim Kelmo untuk melakukan proses verifikasi."
+      >
+        {commonTextField({
+          accessibilityLabel: 'Nomor HP',
+          value: props.nomorHP,
+          onChangeText: props.setNomorHP,
+          maxLength: 15,
+          keyboardType: 'phone-pad',
+          inputMode: 'tel',
+          autoComplete: 'tel',
+          textContentType: 'telephoneNumber',
+          onSubmitEditing: commonDismissKeyboard,
+        })}
+      </FormField>
+    </>
+  );
+}
 
 export interface BankSectionProps {
   bankKode: string | undefined;

@@ -20,7 +20,7 @@ import {
   commonWideButton,
 } from '../../ui/common';
 import { colors } from '../../ui/theme';
-import { BankSection as SharedBankSection, nameKeyboard } from '../shared/bank-section';
+import { BankSection as SharedBankSection, OwnerSection as SharedOwnerSection } from '../shared/bank-section';
 import { FormField, LogoCircle, StoreAddressFields } from '../shared/store-form';
 import type { useSignUp } from './use-signup';
 
@@ -110,34 +110,12 @@ export function StoreSection({ signUp }: { signUp: SignUpState }) {
 export function OwnerSection({ signUp }: { signUp: SignUpState }) {
   const { fields, setField } = signUp;
   return (
-    <>
-      {commonHeaderText('Data Pemilik')}
-      <FormField title="Nama" help="Tulis nama sesuai dengan KTP kamu ya.">
-        {commonTextField({
-          accessibilityLabel: 'Nama',
-          value: fields.namaPemilik,
-          onChangeText: setField('namaPemilik'),
-          maxLength: 50,
-          ...nameKeyboard,
-        })}
-      </FormField>
-      <FormField
-        title="Nomor HP"
-        help="Nomor ini akan digunakan oleh tim Kelmo untuk melakukan proses verifikasi."
-      >
-        {commonTextField({
-          accessibilityLabel: 'Nomor HP',
-          value: fields.nomorHP,
-          onChangeText: setField('nomorHP'),
-          maxLength: 15,
-          keyboardType: 'phone-pad',
-          inputMode: 'tel',
-          autoComplete: 'tel',
-          textContentType: 'telephoneNumber',
-          onSubmitEditing: commonDismissKeyboard,
-        })}
-      </FormField>
-    </>
+    <SharedOwnerSection
+      nama={fields.namaPemilik}
+      setNama={setField('namaPemilik')}
+      nomorHP={fields.nomorHP}
+      setNomorHP={setField('nomorHP')}
+    />
   );
 }
 
