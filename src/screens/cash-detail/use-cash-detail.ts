@@ -13,8 +13,8 @@ import { ledgerRows, type LedgerRow } from './cash-detail.logic';
 
 /** How long after loading the list jumps to its end. */
 export const SCROLL_TO_END_DELAY_MS = 500;
-/** How long the list keeps to its end while the rows near it are measured. */
-const KEEP_AT_END_MS = 1000;
+/** How long the list keeps to its end while the rows near it are measured (longer on a busy device). */
+const KEEP_AT_END_MS = 3000;
 
 const FAILURE_TEXT = 'Detail pendapatan belum bisa dimuat. Coba lagi ya kak.';
 
