@@ -9,6 +9,7 @@ import { registerDevRoutes } from './dev';
 import { ApiError, forbidden, notFound, unauthorized } from './errors';
 import { FileStore, MAX_FILE_BYTES, MIME_BY_EXT } from './files';
 import { FORM_LIMITS } from './forms';
+import { JsonText } from './orders';
 import { findSeller, findToko } from './lookups';
 import { registerPages } from './pages';
 import { PushHub } from './push';
@@ -157,6 +158,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return t;
     },
     ok(request, reply, data, text = 'Berhasil kak.') {
+      if (data instanceof JsonText) {
+        // Already JSON (a long order list): spliced in rather than parsed and written again.
+        const head = JSON.stringify(envelope(expiredOf(request), 'ok', text, null));
+        const body = `${head.slice(0, -'null}'.length)}${data.text}}`;
+        return reply.code(200).type('application/json; charset=utf-8').send(body);
+      }
       return reply.code(200).send(envelope(expiredOf(request), 'ok', text, data));
     },
     reseed() {

@@ -1,6 +1,6 @@
 import type { DB } from './db';
 import { stmt } from './lookups';
-import { orderRecord, type BarisRow, type OrderListRow } from './records';
+import { BULAN_PENDEK } from './time';
 
 /**
  * Which orders of the store `@toko` a list holds. Current: in production or delivery (past ones too, in
@@ -21,49 +21,65 @@ const LISTS = {
 
 type List = keyof typeof LISTS;
 
-/**
- * The order records of a list in two queries whatever its length: the orders with their customer and the
- * number of the customer's earlier orders at the store (numbered once over the store's orders, so that a
- * customer with thousands of orders costs no more than thousands of customers), then all their lines.
- */
-function orderRecords(
-  db: DB,
-  list: List,
-  params: Record<string, string | number>,
-): Record<string, unknown>[] {
-  const { where, order } = LISTS[list];
-  const rows = stmt(
-    db,
-    `WITH numbered AS MATERIALIZED (
-       SELECT id, ROW_NUMBER() OVER (PARTITION BY pelanggan_id ORDER BY id) - 1 AS earlier
-       FROM pesanan WHERE toko_id = @toko)
-     SELECT o.id, o.nomor, o.status, o.waktu, o.grab_status, o.vip, o.pelanggan_id, o.nama_penerima,
-       o.hp_penerima, o.alamat, o.keterangan, o.jadwal, o.pengiriman,
-       c.nama AS pelanggan_nama, c.vip AS pelanggan_vip, n.earlier
-     FROM pesanan o JOIN numbered n ON n.id = o.id JOIN pelanggan c ON c.id = o.pelanggan_id
-     WHERE ${where} ORDER BY ${order}`,
-  ).all(params) as OrderListRow[];
-  if (rows.length === 0) return [];
-  const lines = stmt(
-    db,
-    `SELECT b.pesanan_id, b.produk_id, b.nama, b.foto, b.qty, b.harga, b.unit, b.catatan
-     FROM pesanan o JOIN pesanan_baris b ON b.pesanan_id = o.id
-     WHERE ${where} ORDER BY b.pesanan_id, b.id`,
-  ).all(params) as BarisRow[];
-  const byOrder = new Map<number, BarisRow[]>();
-  for (const l of lines) {
-    const of = byOrder.get(l.pesanan_id);
-    if (of) of.push(l);
-    else byOrder.set(l.pesanan_id, [l]);
-  }
-  return rows.map((o) => orderRecord(o, byOrder.get(o.id) ?? []));
+/** A text of valid JSON, sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
 }
 
+// The short month of a YYYY-MM-DD text; a text that names no calendar day gets empty fields.
+const MONTH = `CASE substr(o.jadwal, 6, 2) ${BULAN_PENDEK.map(
+  (name, i) => `WHEN '${String(i + 1).padStart(2, '0')}' THEN '${name}'`,
+).join(' ')} END`;
+const CALENDAR = `CASE WHEN date(o.jadwal) IS o.jadwal
+    THEN json_object('month', ${MONTH}, 'day', CAST(CAST(substr(o.jadwal, 9, 2) AS INTEGER) AS TEXT))
+    ELSE json_object('month', '', 'day', '') END`;
+
+/**
+ * The order records of a list, as JSON that SQLite writes: one query whatever the list's length, and no
+ * JavaScript object per order or line (10,000 orders are megabytes). The number of the customer's earlier
+ * orders at the store is numbered once over the store's orders, so that a customer with thousands of
+ * orders costs no more than thousands of customers.
+ */
+function orderRecordsJson(db: DB, list: List, params: Record<string, string | number>): string[] {
+  const { where, order } = LISTS[list];
+  return stmt(
+    db,
+    // Numbered over all of the store's orders; the list's filter applies after.
+    `WITH numbered AS (
+       SELECT o.*, ROW_NUMBER() OVER (PARTITION BY o.pelanggan_id ORDER BY o.id) - 1 AS earlier
+       FROM pesanan o WHERE o.toko_id = @toko)
+     SELECT json_object('id', o.id, 'nomor', o.nomor, 'status', o.status, 'waktu', o.waktu,
+       'grab_status', o.grab_status, 'vip', o.vip, 'nama', c.nama,
+       'foto', coalesce(
+         (SELECT b.foto FROM pesanan_baris b WHERE b.pesanan_id = o.id ORDER BY b.id LIMIT 1), ''),
+       'jumlah_pesanan', o.earlier,
+       'jadwal', json_object('yyyymmdd', o.jadwal, 'calendar', ${CALENDAR}),
+       'pesanan', (SELECT json_group_array(json_object('id', b.produk_id, 'nama', b.nama, 'foto', b.foto,
+           'qty', b.qty, 'harga', b.harga, 'unit', b.unit, 'subtotal', b.qty * b.harga, 'catatan', b.catatan))
+         FROM (SELECT * FROM pesanan_baris b WHERE b.pesanan_id = o.id ORDER BY b.id) b),
+       'buyer', json_object('nama', c.nama, 'vip', c.vip, 'id', o.pelanggan_id,
+         'nama_penerima', o.nama_penerima, 'hp_penerima', o.hp_penerima, 'alamat', o.alamat,
+         'keterangan', o.keterangan),
+       'biaya', json_object(
+         'produk', (SELECT coalesce(sum(b.qty * b.harga), 0) FROM pesanan_baris b WHERE b.pesanan_id = o.id),
+         'pengiriman', json(o.pengiriman)))
+     FROM numbered o JOIN pelanggan c ON c.id = o.pelanggan_id
+     WHERE ${where}
+     ORDER BY ${order}`,
+  )
+    .pluck()
+    .all(params) as string[];
+}
+
+const listJson = (records: string[]) => new JsonText(`[${records.join(',')}]`);
+
 export const currentOrderRecords = (db: DB, tokoId: number, today: string) =>
-  orderRecords(db, 'current', { toko: tokoId, today });
+  listJson(orderRecordsJson(db, 'current', { toko: tokoId, today }));
 
 export const historyOrderRecords = (db: DB, tokoId: number, today: string) =>
-  orderRecords(db, 'history', { toko: tokoId, today });
+  listJson(orderRecordsJson(db, 'history', { toko: tokoId, today }));
 
-export const oneOrderRecord = (db: DB, tokoId: number, id: number): Record<string, unknown> | undefined =>
-  orderRecords(db, 'one', { toko: tokoId, id })[0];
+export function oneOrderRecord(db: DB, tokoId: number, id: number): Record<string, unknown> | undefined {
+  const [record] = orderRecordsJson(db, 'one', { toko: tokoId, id });
+  return record === undefined ? undefined : (JSON.parse(record) as Record<string, unknown>);
+}

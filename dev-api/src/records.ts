@@ -1,5 +1,4 @@
 import type { DB } from './db';
-import { calendar } from './time';
 
 export interface SellerRow {
   id: number;
@@ -123,61 +122,6 @@ export function produkRecord(p: ProdukRow): Record<string, unknown> {
     minimum_order: p.minimum_order,
     favorit: p.favorit,
     status: p.status,
-  };
-}
-
-/** The columns of an order that its record shows, with its customer and the customer's earlier orders. */
-export interface OrderListRow extends Omit<PesananRow, 'toko_id' | 'driver' | 'created'> {
-  pelanggan_nama: string;
-  pelanggan_vip: number;
-  earlier: number;
-}
-
-export interface BarisRow {
-  pesanan_id: number;
-  produk_id: number;
-  nama: string;
-  foto: string;
-  qty: number;
-  harga: number;
-  unit: string;
-  catatan: string;
-}
-
-export function orderRecord(o: OrderListRow, lines: BarisRow[]): Record<string, unknown> {
-  const pesanan = lines.map((l) => ({
-    id: l.produk_id,
-    nama: l.nama,
-    foto: l.foto,
-    qty: l.qty,
-    harga: l.harga,
-    unit: l.unit,
-    subtotal: l.qty * l.harga,
-    catatan: l.catatan,
-  }));
-  const produk = pesanan.reduce((sum, l) => sum + l.subtotal, 0);
-  return {
-    id: o.id,
-    nomor: o.nomor,
-    status: o.status,
-    waktu: o.waktu,
-    grab_status: o.grab_status,
-    vip: o.vip,
-    nama: o.pelanggan_nama,
-    foto: pesanan[0]?.foto ?? '',
-    jumlah_pesanan: o.earlier,
-    jadwal: { yyyymmdd: o.jadwal, calendar: calendar(o.jadwal) },
-    pesanan,
-    buyer: {
-      nama: o.pelanggan_nama,
-      vip: o.pelanggan_vip,
-      id: o.pelanggan_id,
-      nama_penerima: o.nama_penerima,
-      hp_penerima: o.hp_penerima,
-      alamat: o.alamat,
-      keterangan: o.keterangan,
-    },
-    biaya: { produk, pengiriman: JSON.parse(o.pengiriman) },
   };
 }
 

@@ -2,7 +2,7 @@ import { addBulkOrders } from '../src/bulk';
 import { CourierSimulator } from '../src/courier';
 import { openDatabase, type DB } from '../src/db';
 import { calendar } from '../src/time';
-import { call, form, makeApp, NOW, SARI_TOKO, snapshot, TODAY, type TestApp } from './helpers';
+import { call, form, makeApp, NOW, SARI, SARI_TOKO, snapshot, TODAY, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -66,6 +66,35 @@ describe('order list and history', () => {
     expect(past.map((o) => o.status)).toEqual(['done', 'refunded', 'done']);
     expect(past.map((o) => o.jadwal.yyyymmdd)).toEqual(['2026-12-13', '2026-12-11', '2026-12-09']);
     expect(past[0].biaya.produk).toBe(50000);
+  });
+
+  test('the reply is a whole envelope around the list', async () => {
+    const res = await fetch(`${t.url}/order/toko/${SARI_TOKO}/list`, {
+      headers: { App: 'Seller 1.0', authorization: `Bearer test:${SARI}` },
+    });
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    const { auth, message, data, ...rest } = await res.json();
+    expect(auth).toEqual({ expired: expect.any(Number) });
+    expect(message).toEqual({ code: 'ok', text: 'Berhasil kak.' });
+    expect(data).toHaveLength(5);
+    expect(rest).toEqual({});
+  });
+
+  test.each([
+    ['2027-01-05', { month: 'Jan', day: '5' }],
+    ['2027-08-31', { month: 'Agu', day: '31' }],
+    ['2027-12-01', { month: 'Des', day: '1' }],
+    ['2027-02-30', { month: '', day: '' }],
+    ['2027-1-5', { month: '', day: '' }],
+    ['besok', { month: '', day: '' }],
+  ])('a delivery day of %s shows the calendar %o', async (jadwal, expected) => {
+    const [first] = await list();
+    const db = openDatabase(t.dataDir);
+    db.prepare('UPDATE pesanan SET jadwal = ?, status = ? WHERE id = ?').run(jadwal, 'production', first.id);
+    db.close();
+    const got = (await list()).find((o) => o.id === first.id);
+    expect(got.jadwal).toEqual({ yyyymmdd: jadwal, calendar: expected });
+    expect(calendar(jadwal)).toEqual(expected);
   });
 
   test('the console path answers the same current orders', async () => {
