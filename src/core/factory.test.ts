@@ -134,6 +134,20 @@ describe('initialize', () => {
     expect(api.requests).toHaveLength(0);
   });
 
+  it.each([
+    ['Firebase and the box store both fail', new Error('firebase down'), 'firebase down'],
+    ['only the box store fails', undefined, 'storage gone'],
+  ])('when %s, fails with the earlier step\u2019s failure and asks nothing', async (_n, fbError, message) => {
+    firebase.failInit = fbError;
+    boxes.init = async () => {
+      throw new Error('storage gone');
+    };
+    const factory = newFactory();
+    await expect(factory.initialize()).rejects.toThrow(message);
+    expect(api.requests).toHaveLength(0);
+    expect(steps).toEqual(fbError ? ['package'] : ['package', 'messaging']);
+  });
+
   it('fails when /common fails and keeps the reference data of an earlier run', async () => {
     boxes.seed('common', 'unit', [{ id: 'lama' }]);
     api.on('GET /common', json(502, 'down'));

@@ -93,10 +93,14 @@ export class Factory extends Notifier {
     const info = await this.ports.readPackageInfo();
     this.appName = info.appName;
     this.versionName = info.version;
+    // The box store opens its database while Firebase starts (both mostly wait on storage);
+    // a failure still counts only in its own turn, after Firebase's.
+    const boxesReady = this.ports.boxes.init();
+    boxesReady.catch(() => {});
     await this.ports.firebase.initializeApp();
     this.firebaseAuth = this.ports.firebase.auth();
     this.firebaseMessaging = this.ports.createMessagingClient();
-    await this.ports.boxes.init();
+    await boxesReady;
     this.server = this.createServer(this.apiBaseUrl);
     await this.openBoxes();
     await this.doFetchCommonBox();
