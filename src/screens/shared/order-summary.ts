@@ -77,53 +77,46 @@ export function linesOf(order: unknown): Record<string, unknown>[] {
  * the line that created it. Null when an order's delivery day is not a valid date.
  */
 export function buildOrderSummary(orders: unknown[]): OrderSummary | null {
-  const days = new Set<string>();
+  const days: string[] = [];
   const rows: SummaryRow[] = [];
-  // day -> menu -> row; the same rows getPesananIndex would find, without the scan.
-  const byDay = new Map<string, Map<string, SummaryRow>>();
-  const labels = new Map<string, string>();
+  // One entry per delivery day: its label and its rows by menu item, the rows getPesananIndex
+  // would find, without the scan.
+  const byDay = new Map<string, DaySummary>();
 
-  // Orders mostly come grouped by day: the previous order's day is looked up first.
-  let lastDay: unknown;
-  let menus: Map<string, SummaryRow> | undefined;
-  let human = '';
-  let yyyymmdd = '';
+  // Orders mostly come grouped by day: the previous order's day is tried first.
+  let current: DaySummary | undefined;
 
   for (const order of Array.isArray(orders) ? orders : []) {
     const fields = fieldsOf(order);
     const day = fieldsOf(fields.jadwal).yyyymmdd;
-    if (menus === undefined || day !== lastDay) {
-      let label = typeof day === 'string' ? labels.get(day) : undefined;
-      if (label === undefined) {
+    if (current === undefined || day !== current.yyyymmdd) {
+      current = typeof day === 'string' ? byDay.get(day) : undefined;
+      if (current === undefined) {
         const date = parseLocalDate(day);
         if (!date) return null;
-        label = hariTanggalTanpaTahun(date);
-        labels.set(day as string, label);
+        const human = hariTanggalTanpaTahun(date);
+        // Two days may share a label (a year apart): the label is listed once.
+        if (!days.includes(human)) days.push(human);
+        current = { yyyymmdd: day as string, human, menus: new Map() };
+        byDay.set(day as string, current);
       }
-      human = label;
-      yyyymmdd = day as string;
-      days.add(human);
-      menus = byDay.get(yyyymmdd);
-      if (!menus) {
-        menus = new Map();
-        byDay.set(yyyymmdd, menus);
-      }
-      lastDay = day;
     }
 
     const pesanan = fields.pesanan;
     if (!Array.isArray(pesanan)) continue;
+    const { menus } = current;
     // Read in place rather than through linesOf: no copy of every order's lines.
-    for (const item of pesanan) {
-      const line = fieldsOf(item);
-      const menu = text(line.nama);
+    for (let i = 0; i < pesanan.length; i += 1) {
+      const line = fieldsOf(pesanan[i]);
+      const nama = line.nama;
+      const menu = typeof nama === 'string' ? nama : text(nama);
       const row = menus.get(menu);
-      if (row) {
+      if (row !== undefined) {
         row.qty += quantity(line.qty);
       } else {
         const created: SummaryRow = {
-          yyyymmdd,
-          human,
+          yyyymmdd: current.yyyymmdd,
+          human: current.human,
           menu,
           foto: text(line.foto),
           qty: quantity(line.qty),
@@ -134,5 +127,11 @@ export function buildOrderSummary(orders: unknown[]): OrderSummary | null {
       }
     }
   }
-  return { days: [...days], rows };
+  return { days, rows };
+}
+
+interface DaySummary {
+  yyyymmdd: string;
+  human: string;
+  menus: Map<string, SummaryRow>;
 }
