@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { prefetchHomeLists } from '../core/caches';
 import { commonStyledButton, commonStyledText, stackProses } from '../ui/common';
 import { colors } from '../ui/theme';
 import { replace, useAppNavigation } from './routes';
@@ -39,8 +40,11 @@ export function Startup() {
     // Decided after the render that showed the result, never during it.
     const timer = setTimeout(() => {
       if (!factory.isUserLoggedIn) replace(navigation, 'Intro');
-      else if (factory.userExists) replace(navigation, 'Home');
-      else replace(navigation, 'SignUp');
+      else if (factory.userExists) {
+        // Home's lists load while its code does.
+        prefetchHomeLists(factory.caches);
+        replace(navigation, 'Home');
+      } else replace(navigation, 'SignUp');
     }, 0);
     return () => clearTimeout(timer);
   }, [outcome, factory, navigation]);

@@ -103,6 +103,68 @@ describe('Cache', () => {
     expect(await cache.fetch()).toEqual([{ id: 3 }]);
   });
 
+  describe('prefetch', () => {
+    /** Until the prefetch has sent its request (it first reads what is stored). */
+    const requested = async () => {
+      while (loads === 0) await new Promise((resolve) => setImmediate(resolve));
+    };
+    const gate = () => {
+      let release!: (lines: { id: number }[]) => void;
+      let refuse!: (error: Error) => void;
+      answer = () =>
+        new Promise((resolve, reject) => {
+          release = resolve;
+          refuse = reject;
+        });
+      return { release: (lines: { id: number }[]) => release(lines), refuse: (e: Error) => refuse(e) };
+    };
+
+    it('stores the list, and a fetch meanwhile joins its request', async () => {
+      const { release } = gate();
+      const cache = orderCache();
+      const prefetched = cache.prefetch();
+      await requested();
+      // Nobody waits on it yet, so a joiner reports its failure itself.
+      expect(cache.fetching).toBe(false);
+      const joined = cache.fetch();
+      expect(cache.fetching).toBe(true);
+      release([{ id: 4 }]);
+      expect(await joined).toEqual([{ id: 4 }]);
+      await prefetched;
+      expect(loads).toBe(1);
+      expect(await cache.read()).toEqual([{ id: 4 }]);
+    });
+
+    it('asks nothing while the stored list is fresh', async () => {
+      const cache = orderCache();
+      await cache.fetch();
+      await cache.prefetch();
+      expect(loads).toBe(1);
+    });
+
+    it('drops a failure nobody joined, and the next fetch asks again', async () => {
+      const { refuse } = gate();
+      const cache = orderCache();
+      const prefetched = cache.prefetch();
+      await requested();
+      refuse(new Error('offline'));
+      await expect(prefetched).resolves.toBeUndefined();
+      answer = async () => [{ id: 5 }];
+      expect(await cache.fetch()).toEqual([{ id: 5 }]);
+      expect(loads).toBe(2);
+    });
+
+    it('hands a failure to the caller that joined', async () => {
+      const { refuse } = gate();
+      const cache = orderCache();
+      void cache.prefetch();
+      await requested();
+      const joined = cache.fetch();
+      refuse(new Error('offline'));
+      await expect(joined).rejects.toThrow('offline');
+    });
+  });
+
   it('yields what it fetched even when the store refuses to keep it', async () => {
     // A browser's storage quota: every write of the list throws.
     const full: BoxStore = {

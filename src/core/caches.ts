@@ -94,6 +94,8 @@ interface CacheRule<B extends BoxName, K extends KeyOf<B>> {
  */
 export class Cache<B extends BoxName, K extends KeyOf<B>> {
   private inflight: Promise<ValueOf<B, K>> | undefined;
+  /** Whether a caller waits on the fetch under way (a prefetch alone has none). */
+  private owned = false;
 
   constructor(
     private readonly store: LocalStore,
@@ -114,14 +116,38 @@ export class Cache<B extends BoxName, K extends KeyOf<B>> {
     return undefined;
   }
 
-  /** Whether a fetch is under way. */
+  /**
+   * Whether a fetch that somebody waits on is under way: who joins it leaves reporting its
+   * failure to that caller. A prefetch nobody has joined yet does not count.
+   */
   get fetching(): boolean {
-    return this.inflight !== undefined;
+    return this.inflight !== undefined && this.owned;
   }
 
   /** Asks the seller API and stores the answer; a second call while one runs joins it. */
   fetch(): Promise<ValueOf<B, K>> {
-    if (this.inflight) return this.inflight;
+    const run = this.inflight ?? this.start();
+    this.owned = true;
+    return run;
+  }
+
+  /**
+   * Starts the fetch a screen about to open will need, unless the store holds the list
+   * fresh, so that the screen finds it stored or joins the request under way. Never fails:
+   * a failure nobody joined is dropped, and the screen asks again.
+   */
+  async prefetch(): Promise<void> {
+    try {
+      if (this.inflight || (await this.read()) !== undefined || this.inflight) return;
+      const run = this.start();
+      this.owned = false;
+      await run;
+    } catch {
+      // Whoever joined reports it.
+    }
+  }
+
+  private start(): Promise<ValueOf<B, K>> {
     const run = this.load().then(async (value) => {
       await this.put(value);
       return value;
@@ -150,6 +176,13 @@ export class Cache<B extends BoxName, K extends KeyOf<B>> {
 }
 
 export type Caches = ReturnType<typeof createCaches>;
+
+/** The lists Home shows first, asked for while its screen is still on its way. */
+export function prefetchHomeLists(caches: Caches): void {
+  void caches.orderLines.prefetch();
+  void caches.produk.prefetch();
+  void caches.requested.prefetch();
+}
 
 /** The app's cached lists, each fetched for the active store in box "toko". */
 export function createCaches(store: LocalStore, server: () => Server) {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { authError, FakeUser } from '../../platform/testing';
 import { findScreen, makeHarness, renderApp, type Harness } from '../../testing/app-harness';
@@ -149,11 +149,53 @@ describe('code step', () => {
     expect(screen.getByTestId('code-input')).toBeTruthy();
     await typeCodeAndSend('123456');
     expect(await findScreen('Home')).toBeTruthy();
-    // The account check; Home's own loading follows.
-    expect(api.requests.slice(0, 2).map((r) => `${r.method} ${r.url}`)).toEqual([
-      'GET /seller',
-      'GET /common',
-    ]);
+    // The account check; the reference data and Home's lists follow.
+    expect(api.requests[0]).toMatchObject({ method: 'GET', url: '/seller' });
+    expect(api.requests.some((r) => r.url === '/common')).toBe(true);
+  });
+
+  it('Home finds its lists asked for during the account check, and asks for none again', async () => {
+    api.on('GET /order/toko/7/list', json(200, envelopeBody([])));
+    api.on('GET /produk/toko/7', json(200, envelopeBody([])));
+    api.on('GET /toko/7/tarik-pendapatan', json(200, envelopeBody([])));
+    // The reference data answers only once the lists were asked for.
+    let answerCommon!: () => void;
+    api.on('GET /common', (req, res, body) => {
+      answerCommon = () =>
+        json(200, envelopeBody({ unit: [], bank: [], seller_produk_kategori: [] }))(req, res, body);
+    });
+    await reachCodeView();
+    await typeCodeAndSend('123456');
+    const lists = ['/order/toko/7/list', '/produk/toko/7', '/toko/7/tarik-pendapatan'];
+    await waitFor(() => expect(api.requests.filter((r) => lists.includes(r.url))).toHaveLength(3));
+    expect(screen.queryByRole('tab', { name: 'Toko' })).toBeNull();
+    answerCommon();
+    expect(await findScreen('Home')).toBeTruthy();
+    // Home's own preparations have run by now (its tabs show): still one request per list.
+    expect(await screen.findByText('Yaah belum ada produk nih :(\nTambah produk dulu kak!')).toBeTruthy();
+    expect(
+      api.requests
+        .filter((r) => lists.includes(r.url))
+        .map((r) => r.url)
+        .sort(),
+    ).toEqual([...lists].sort());
+  });
+
+  it('a list asked for early that then fails is reported by Home, which waited on it', async () => {
+    let failOrders!: () => void;
+    api.on('GET /order/toko/7/list', (req, res, body) => {
+      failOrders = () =>
+        json(500, envelopeBody(null, { code: 'db', text: 'Server sibuk kak' }))(req, res, body);
+    });
+    api.on('GET /produk/toko/7', json(200, envelopeBody([])));
+    api.on('GET /toko/7/tarik-pendapatan', json(200, envelopeBody([])));
+    await reachCodeView();
+    await typeCodeAndSend('123456');
+    expect(await findScreen('Home')).toBeTruthy();
+    await waitFor(() => expect(failOrders).toBeDefined());
+    failOrders();
+    expect(await screen.findByText('Server sibuk kak')).toBeTruthy();
+    expect(api.requests.filter((r) => r.url === '/order/toko/7/list')).toHaveLength(1);
   });
 
   it('a sign-in error from Firebase shows its text and keeps the code view', async () => {

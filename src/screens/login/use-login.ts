@@ -4,6 +4,7 @@ import type { TextInput } from 'react-native';
 
 import { replace, useAppNavigation } from '../../app/routes';
 import { useFactory } from '../../app/shared';
+import { prefetchHomeLists } from '../../core/caches';
 import { describeError } from '../../core/factory';
 import { refreshSeller } from '../../core/seller';
 import { isEnvelope } from '../../core/server';
@@ -75,6 +76,8 @@ export function useLogin() {
       showViewIfShown(VIEW_RETRY);
       return;
     }
+    // Home's lists load while the reference data and Home's code do.
+    if (userExists) prefetchHomeLists(factory.caches);
     try {
       await factory.doFetchCommonBox();
     } catch (error) {
