@@ -113,7 +113,9 @@ test('a failed order fetch shows its text and the tab still leaves its loading v
     path: `/order/toko/${idToko}/list`,
     method: 'GET',
     status: '500',
-    times: '2',
+    // The list asked for early at sign-in, Home's own request when it did not join that one,
+    // and the switch's.
+    times: '3',
   });
   await signedInHome(page);
   await expect(page.getByText('Server sedang gangguan (simulasi). Coba lagi nanti ya kak.')).toBeVisible();
