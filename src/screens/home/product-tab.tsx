@@ -1,6 +1,6 @@
 // The product tab: the catalogue as photo cards, with the production warning.
 import { Image } from 'expo-image';
-import { memo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openForResult, useAppNavigation } from '../../app/routes';
@@ -29,16 +29,30 @@ export function ProductTab({ home }: { home: HomeModel }) {
     if (saved === true) await home.doRefreshProduct();
   };
 
-  const fixProduction = async () => {
+  const fixProduction = useCallback(async () => {
     const saved = await openForResult(navigation, 'TokoOperasional');
     if (saved === true) {
       await home.doRefreshStore();
       await home.doRefreshProduct();
     }
-  };
+  }, [navigation, home]);
 
   const doRefresh = () => void home.doRefreshProduct();
   const empty = state.listProduk.length === 0;
+  const warn = !empty && !state.isProduksiReady;
+  // The same element while nothing it shows changed, so that the list is not drawn again.
+  const header = useMemo(
+    () =>
+      warn ? (
+        <NoticeBox>
+          {commonStyledText(
+            'Jadwal hari/kuota produksi untuk satu atau beberapa produk dari daftar dibawah ini belum ada. Lakukan perbaikan segera agar tokomu aktif!',
+          )}
+          {commonWideButton('Perbaiki sekarang', () => void fixProduction(), { labelSize: 12 })}
+        </NoticeBox>
+      ) : null,
+    [warn, fixProduction],
+  );
 
   return (
     <View style={styles.page}>
@@ -58,16 +72,7 @@ export function ProductTab({ home }: { home: HomeModel }) {
             text={'Yaah belum ada produk nih :(\nTambah produk dulu kak!'}
           />
         }
-        header={
-          empty || state.isProduksiReady ? null : (
-            <NoticeBox>
-              {commonStyledText(
-                'Jadwal hari/kuota produksi untuk satu atau beberapa produk dari daftar dibawah ini belum ada. Lakukan perbaikan segera agar tokomu aktif!',
-              )}
-              {commonWideButton('Perbaiki sekarang', () => void fixProduction(), { labelSize: 12 })}
-            </NoticeBox>
-          )
-        }
+        header={header}
         renderItem={(item) => (
           <ProductCard
             produk={item}

@@ -1,6 +1,6 @@
 // Lists and pages the seller can pull down to refresh, on phones through the list's own
 // refresh control and in the browser through a drag from the top (PullToRefresh).
-import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -36,6 +36,11 @@ export interface RefreshableListProps<T> {
   columnGap?: number;
   /** Padding of the scrolled content. */
   contentStyle?: StyleProp<ViewStyle>;
+  /**
+   * Whatever else the drawn entries show besides their entry: the mounted rows are drawn
+   * again when it changes (by identity), as they are when `data` does.
+   */
+  extraData?: unknown;
   testID?: string;
 }
 
@@ -55,6 +60,8 @@ function rowsOf<T>(data: readonly T[], columns: number, keyOf: (item: T, index: 
   return rows;
 }
 
+const keyOfRow = (row: Row<unknown>) => row.key;
+
 /** A virtualised list (or grid) with pull-to-refresh and a view for no entries. */
 export function RefreshableList<T>({
   data,
@@ -67,46 +74,66 @@ export function RefreshableList<T>({
   rowGap = 0,
   columnGap = 0,
   contentStyle,
+  extraData,
   testID,
 }: RefreshableListProps<T>) {
   // Rebuilt when the entries change, not for each render's new keyOf function: with thousands
   // of entries every tab switch would otherwise rebuild them all.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- keys follow the entries
   const rows = useMemo(() => rowsOf(data, Math.max(1, columns), keyOf), [data, columns]);
+  // The list's own props stay the same from one render of the screen to the next unless
+  // what it shows changed, so that the list and its mounted rows are not all drawn again
+  // (a screen renders anew on every change of its state). Rows call the latest callbacks.
+  const latest = useRef({ renderItem, keyOf, onRefresh });
+  // eslint-disable-next-line react-hooks/refs -- the rows drawn in this same render must get these
+  latest.current = { renderItem, keyOf, onRefresh };
   const cellId = testID ? `${testID}-cell` : undefined;
+  const fillerId = testID ? `${testID}-filler` : undefined;
+  const renderRow = useCallback(
+    ({ item: row }: { item: Row<T> }) => (
+      <View style={[styles.row, { columnGap, marginBottom: rowGap }]}>
+        {row.cells.map(({ item, index }) => (
+          <View key={latest.current.keyOf(item, index)} style={styles.cell} testID={cellId}>
+            {latest.current.renderItem(item, index)}
+          </View>
+        ))}
+        {/* Empty cells fill a short last row, so its entries keep a column's width. */}
+        {Array.from({ length: columns - row.cells.length }, (_, i) => (
+          <View key={`filler-${i}`} style={styles.cell} testID={fillerId} />
+        ))}
+      </View>
+    ),
+    [columns, columnGap, rowGap, cellId, fillerId],
+  );
+  const refresh = useCallback(() => latest.current.onRefresh?.(), []);
+  const isEmpty = rows.length === 0;
+  const containerStyle = useMemo(() => [contentStyle, isEmpty ? styles.grow : null], [contentStyle, isEmpty]);
+  const headerView = useMemo(() => (header ? <>{header}</> : null), [header]);
+  const emptyView = useMemo(
+    () => (empty && isEmpty ? <View style={styles.empty}>{empty}</View> : null),
+    [empty, isEmpty],
+  );
   const list = (onScroll?: OnScroll) => (
     <FlatList
       testID={testID}
       data={rows}
-      // Two screens' worth of rows above and below: every mounted row is drawn again with
-      // each change of the screen, so a long list keeps few of them.
+      extraData={extraData}
+      // Two screens' worth of rows above and below: a long list keeps few of them mounted.
       windowSize={5}
-      keyExtractor={(row) => row.key}
-      renderItem={({ item: row }) => (
-        <View style={[styles.row, { columnGap, marginBottom: rowGap }]}>
-          {row.cells.map(({ item, index }) => (
-            <View key={keyOf(item, index)} style={styles.cell} testID={cellId}>
-              {renderItem(item, index)}
-            </View>
-          ))}
-          {/* Empty cells fill a short last row, so its entries keep a column's width. */}
-          {Array.from({ length: columns - row.cells.length }, (_, i) => (
-            <View key={`filler-${i}`} style={styles.cell} testID={testID ? `${testID}-filler` : undefined} />
-          ))}
-        </View>
-      )}
-      ListHeaderComponent={header ? <>{header}</> : null}
-      ListEmptyComponent={empty ? <View style={styles.empty}>{empty}</View> : null}
-      contentContainerStyle={[contentStyle, rows.length === 0 ? styles.grow : null]}
+      keyExtractor={keyOfRow}
+      renderItem={renderRow}
+      ListHeaderComponent={headerView}
+      ListEmptyComponent={emptyView}
+      contentContainerStyle={containerStyle}
       // The spinner never turns: a refresh shows the screen's own loading view.
       refreshing={onRefresh ? false : undefined}
-      onRefresh={onRefresh}
+      onRefresh={onRefresh ? refresh : undefined}
       onScroll={onScroll}
       scrollEventThrottle={16}
     />
   );
   if (!onRefresh) return list();
-  return <PullToRefresh onRefresh={onRefresh}>{(onScroll) => list(onScroll)}</PullToRefresh>;
+  return <PullToRefresh onRefresh={refresh}>{(onScroll) => list(onScroll)}</PullToRefresh>;
 }
 
 export interface RefreshablePageProps {
