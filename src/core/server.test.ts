@@ -277,8 +277,9 @@ describe('time-outs', () => {
 });
 
 describe('time-outs on a slow link', () => {
-  // Budgets of 600 ms stand in for the 9 s ones, on the real clock.
-  const budget = 600;
+  // Budgets of 2 s stand in for the 9 s ones, on the real clock: long enough that a busy
+  // machine (all test files at once) does not starve the client that long.
+  const budget = 2000;
   const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
   function slowServer(): Server {
@@ -436,7 +437,7 @@ describe('requests', () => {
   });
 
   it('keeps sending a large form while bytes still move, past the idle limit', async () => {
-    // The server drains the body slowly, pausing 2 ms after every chunk: far longer in
+    // The server drains the body slowly, pausing 5 ms after every chunk: far longer in
     // total than the idle limit, but never silent for that long.
     api.on(
       'POST /seller',
@@ -447,14 +448,14 @@ describe('requests', () => {
           received += chunk.length;
           pauses += 1;
           req.pause();
-          setTimeout(() => req.resume(), 2);
+          setTimeout(() => req.resume(), 5);
         });
         req.on('end', () => json(200, envelopeBody({ received, pauses }))(req, res, Buffer.alloc(0)));
       }),
     );
     const server = newServer();
-    server.connectTimeout = 400;
-    server.receiveTimeout = 400;
+    server.connectTimeout = 2000;
+    server.receiveTimeout = 2000;
     await server.initialize();
     const photo = new Blob([new Uint8Array(40_000_000)], { type: 'image/jpeg' });
     const envelope = await server.post({
@@ -463,8 +464,8 @@ describe('requests', () => {
     });
     const { received, pauses } = envelope.data as { received: number; pauses: number };
     expect(received).toBeGreaterThan(40_000_000);
-    // Only meaningful if the pauses alone outlast the idle limit (400 ms = 200 pauses).
-    expect(pauses).toBeGreaterThan(200);
+    // Only meaningful if the pauses alone outlast the idle limit (2 s = 400 pauses).
+    expect(pauses).toBeGreaterThan(400);
   }, 30_000);
 
   it('never logs the bearer token', async () => {
