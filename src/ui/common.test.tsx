@@ -448,6 +448,39 @@ describe('RefreshableList', () => {
     expect(within(cells[2]).getByText('Menu 3')).toBeOnTheScreen();
   });
 
+  it('draws its rows again for new entries or new extraData, not for a new render of its screen', () => {
+    const data = names(3);
+    const drawn: string[] = [];
+    const drawing = (tag: string) =>
+      function drawItem(item: string) {
+        drawn.push(`${tag}:${item}`);
+        return <Text>{`${tag} ${item}`}</Text>;
+      };
+    render(list(data, { renderItem: drawing('a') }));
+    expect(drawn).toEqual(['a:Menu 1', 'a:Menu 2', 'a:Menu 3']);
+    drawn.length = 0;
+    // The screen renders again: new callbacks, same entries.
+    screen.rerender(list(data, { renderItem: drawing('b') }));
+    expect(drawn).toEqual([]);
+    expect(screen.getByText('a Menu 1')).toBeOnTheScreen();
+    screen.rerender(list(data, { renderItem: drawing('c'), extraData: 'today' }));
+    expect(drawn).toEqual(['c:Menu 1', 'c:Menu 2', 'c:Menu 3']);
+    drawn.length = 0;
+    screen.rerender(list(names(1), { renderItem: drawing('d'), extraData: 'today' }));
+    expect(drawn).toEqual(['d:Menu 1']);
+    expect(screen.queryByText('c Menu 2')).toBeNull();
+  });
+
+  it('a pull runs the refresh of the latest render', () => {
+    const first = jest.fn();
+    const latest = jest.fn();
+    render(list(names(2), { onRefresh: first }));
+    screen.rerender(list(names(2), { onRefresh: latest }));
+    fireEvent(screen.getByTestId('list'), 'refresh');
+    expect(latest).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+  });
+
   it('shows its header above the entries', () => {
     render(list(names(1), { header: <Text>Perhatian</Text> }));
     const texts = screen.getAllByText(/Perhatian|Menu 1/).map((node) => node.props.children);
