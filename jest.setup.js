@@ -1,23 +1,5 @@
 /* Modules that reach native code when imported get stand-ins here. */
-jest.mock('react-native-mmkv', () => {
-  const files = new Map();
-  const open = (id) => {
-    if (!files.has(id)) files.set(id, new Map());
-    const values = files.get(id);
-    return {
-      getString: (key) => values.get(key),
-      set: (key, value) => values.set(key, String(value)),
-      remove: (key) => values.delete(key),
-      clearAll: () => values.clear(),
-      contains: (key) => values.has(key),
-      getAllKeys: () => [...values.keys()],
-    };
-  };
-  return {
-    createMMKV: ({ id } = { id: 'default' }) => open(id),
-    deleteMMKV: (id) => files.delete(id),
-  };
-});
+jest.mock('react-native-mmkv', () => require('./src/testing/mmkv-stand-in').createMMKVStandIn());
 jest.mock('react-native-nitro-modules', () => ({}));
 jest.mock('react-native-maps', () => {
   const { View } = require('react-native');

@@ -24,7 +24,7 @@ export interface BoxStore {
   init(): Promise<void>;
   /** Opening an open box yields the same box, also while the first open is still under way. */
   open(name: BoxName): Promise<Box>;
-  /** Deletes every box from the device; boxes opened before are closed and must be opened again. */
+  /** Empties every box on the device; boxes opened before are closed and must be opened again. */
   deleteAll(): Promise<void>;
 }
 
@@ -226,16 +226,33 @@ class FileBox implements Box {
   async settle(): Promise<void> {}
 }
 
-/** Boxes on files that `openFile` creates; shared by the native adapter and the test fake. */
+/**
+ * Boxes on files that `openFile` creates; shared by the native adapter and the test fake.
+ * Each file is opened once and kept for the app's life: deleting the store empties the files
+ * rather than deleting them, because a deleted MMKV instance is freed natively while the
+ * library's own listeners (app back in front, low memory) still call into it.
+ */
 export class FileBoxStore implements FlushableBoxStore {
   private readonly boxes: BoxRegistry<FileBox>;
+  private readonly keptFiles = new Map<BoxName, Promise<KeyValueFile>>();
 
   constructor(
     private readonly openFile: (name: BoxName) => Promise<KeyValueFile>,
-    private readonly deleteFile: (name: BoxName) => void,
     onWriteError: WriteErrorHandler = logWriteError,
   ) {
-    this.boxes = new BoxRegistry(async (name) => new FileBox(name, await this.openFile(name), onWriteError));
+    this.boxes = new BoxRegistry(async (name) => new FileBox(name, await this.fileFor(name), onWriteError));
+  }
+
+  private fileFor(name: BoxName): Promise<KeyValueFile> {
+    const known = this.keptFiles.get(name);
+    if (known) return known;
+    const opening = this.openFile(name);
+    this.keptFiles.set(name, opening);
+    // A failed open (keystore locked) is tried again at the next open.
+    opening.catch(() => {
+      if (this.keptFiles.get(name) === opening) this.keptFiles.delete(name);
+    });
+    return opening;
   }
 
   async init(): Promise<void> {}
@@ -246,7 +263,16 @@ export class FileBoxStore implements FlushableBoxStore {
 
   deleteAll(): Promise<void> {
     return this.boxes.deleteAll(async () => {
-      for (const name of BOX_NAMES) this.deleteFile(name);
+      let failure: unknown;
+      for (const name of BOX_NAMES) {
+        try {
+          (await this.fileFor(name)).clearAll();
+        } catch (error) {
+          // The other boxes are still emptied; the caller hears of the first failure.
+          failure ??= error;
+        }
+      }
+      if (failure !== undefined) throw failure;
     });
   }
 

@@ -2,24 +2,18 @@ import { BOX_NAMES, type BoxStore } from './box-files';
 
 // The device as the native boxes see it: MMKV files by id, and the platform keystore. Both
 // outlive a start of the app; the modules that use them do not.
-const mockOpened: { id: string; encryptionKey?: string; encryptionType?: string }[] = [];
+const mockMMKV: ReturnType<typeof import('../testing/mmkv-stand-in').createMMKVStandIn> = jest
+  .requireActual('../testing/mmkv-stand-in')
+  .createMMKVStandIn();
+const mockOpened = mockMMKV.configs;
 const mockKeychain = new Map<string, string>();
 const mockKeychainWrites: { key: string; value: string; options: unknown }[] = [];
 let mockKeychainReads = 0;
 let mockKeychainFailure: Error | undefined;
 
 jest.mock('react-native-mmkv', () => ({
-  createMMKV: (config: { id: string; encryptionKey?: string; encryptionType?: string }) => {
-    mockOpened.push(config);
-    const values = new Map<string, string>();
-    return {
-      getString: (key: string) => values.get(key),
-      set: (key: string, value: string) => values.set(key, value),
-      remove: (key: string) => values.delete(key),
-      clearAll: () => values.clear(),
-    };
-  },
-  deleteMMKV: () => true,
+  createMMKV: (config: { id: string }) => mockMMKV.createMMKV(config),
+  deleteMMKV: (id: string) => mockMMKV.deleteMMKV(id),
 }));
 
 jest.mock('expo-secure-store', () => ({
@@ -46,6 +40,7 @@ jest.mock('expo-crypto', () => ({
 
 /** A new start of the app: fresh modules over the same device. */
 async function startApp(): Promise<BoxStore> {
+  mockMMKV.restart();
   let store: BoxStore | undefined;
   jest.isolateModules(() => {
     store = jest.requireActual<typeof import('./boxes.native')>('./boxes.native').createBoxStore();
@@ -57,6 +52,7 @@ const keyOf = (id: string) => mockOpened.filter((c) => c.id === id).map((c) => c
 
 beforeEach(() => {
   mockOpened.length = 0;
+  mockMMKV.files.clear();
   mockKeychain.clear();
   mockKeychainWrites.length = 0;
   mockKeychainReads = 0;
@@ -117,4 +113,46 @@ it('fails the open of a secret box when the keystore fails, and tries again at t
   auth.put('token', 't');
   expect(auth.get('token')).toBe('t');
   expect(keyOf('kelmo.auth')).toEqual([mockKeychain.get('kelmo.box-key')]);
+});
+
+describe('deleting every box (sign-out)', () => {
+  async function signedInWithData(store: BoxStore) {
+    for (const name of BOX_NAMES) (await store.open(name)).put('k', `${name} of seller A`);
+  }
+
+  it('leaves every instance alive for the library listeners and the boxes empty, also at the next start', async () => {
+    const store = await startApp();
+    await signedInWithData(store);
+    const opened = mockOpened.length;
+    await store.deleteAll();
+    // The app back in front after the seller read the next SMS code elsewhere, then low memory.
+    expect(() => mockMMKV.comeToFront()).not.toThrow();
+    expect(() => mockMMKV.lowMemory()).not.toThrow();
+    for (const name of BOX_NAMES) expect((await store.open(name)).get('k')).toBeUndefined();
+    // The same instances serve the next seller; none was made again.
+    expect(mockOpened).toHaveLength(opened);
+    (await store.open('seller')).put('k', 'seller B');
+    expect((await store.open('seller')).get('k')).toBe('seller B');
+    expect([...mockMMKV.files.values()].flatMap((file) => [...file.values()])).toEqual(['"seller B"']);
+
+    const next = await startApp();
+    expect((await next.open('auth')).get('k')).toBeUndefined();
+    expect((await next.open('seller')).get('k')).toBe('seller B');
+  });
+
+  it('empties boxes this run had not opened yet', async () => {
+    await signedInWithData(await startApp());
+    const next = await startApp();
+    await (await next.open('common')).get('k');
+    await next.deleteAll();
+    const third = await startApp();
+    for (const name of BOX_NAMES) expect((await third.open(name)).get('k')).toBeUndefined();
+  });
+});
+
+it('the stand-in punishes use after deleteMMKV as the phone does', () => {
+  const instance = mockMMKV.createMMKV({ id: 'kelmo.order' });
+  mockMMKV.deleteMMKV('kelmo.order');
+  expect(() => instance.getString('lines')).toThrow('used after deleteMMKV');
+  expect(() => mockMMKV.comeToFront()).toThrow('used after deleteMMKV');
 });

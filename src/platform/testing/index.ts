@@ -34,7 +34,7 @@ class MemoryFile implements KeyValueFile {
   }
 }
 
-/** Boxes kept in memory, behaving like the device store (closed after deleteAll). */
+/** Boxes kept in memory, behaving like the device store (emptied and closed by deleteAll). */
 export class FakeBoxStore extends FileBoxStore {
   readonly files = new Map<BoxName, MemoryFile>();
   failOpen: Error | undefined;
@@ -48,9 +48,6 @@ export class FakeBoxStore extends FileBoxStore {
       async (name) => {
         if (this.failOpen) throw this.failOpen;
         return this.fileOf(name);
-      },
-      (name) => {
-        this.files.delete(name);
       },
       (box, key, error) => {
         this.failedWrites.push({ box, key, error });
