@@ -103,6 +103,60 @@ describe('Cache', () => {
     expect(await cache.fetch()).toEqual([{ id: 3 }]);
   });
 
+  describe('a new generation (clear after a change, sign-out)', () => {
+    /** Each load waits for its own release, so replies can land in any order. */
+    function heldLoads() {
+      const releases: ((lines: { id: number }[]) => void)[] = [];
+      answer = () => new Promise((resolve) => releases.push(resolve));
+      return releases;
+    }
+
+    it.each([
+      ['clear()', (cache: ReturnType<typeof orderCache>) => cache.clear()],
+      ['forget()', async (cache: ReturnType<typeof orderCache>) => cache.forget()],
+    ])('after %s: the earlier reply is not stored and a fetch does not join it', async (_name, renew) => {
+      const releases = heldLoads();
+      const cache = orderCache();
+      const before = cache.fetch();
+      await renew(cache);
+      expect(cache.fetching).toBe(false);
+      const after = cache.fetch();
+      expect(loads).toBe(2);
+      // The new reply first, the old one late: the old one must not overwrite it.
+      releases[1]([{ id: 20 }]);
+      expect(await after).toEqual([{ id: 20 }]);
+      releases[0]([{ id: 10 }]);
+      expect(await before).toEqual([{ id: 10 }]);
+      expect(boxes.peek('order', 'lines')).toEqual([{ id: 20 }]);
+    });
+
+    it('a reply that lands after a clear with no new fetch leaves the store empty', async () => {
+      const releases = heldLoads();
+      const cache = orderCache();
+      const before = cache.fetch();
+      await cache.clear();
+      releases[0]([{ id: 10 }]);
+      await before;
+      expect(boxes.peek('order', 'lines')).toBeUndefined();
+      expect(boxes.peek('order', 'expired_epoch')).toBeUndefined();
+      expect(await cache.read()).toBeUndefined();
+    });
+
+    it('a stale copy found by read() does not orphan the fetch under way', async () => {
+      const releases = heldLoads();
+      const cache = orderCache();
+      await store.write('order', 'lines', [{ id: 1 }] as never);
+      await store.write('order', 'expired_epoch', 1_005);
+      const running = cache.fetch();
+      expect(await cache.read()).toBeUndefined();
+      const joined = cache.fetch();
+      releases[0]([{ id: 30 }]);
+      expect(await Promise.all([running, joined])).toEqual([[{ id: 30 }], [{ id: 30 }]]);
+      expect(loads).toBe(1);
+      expect(boxes.peek('order', 'lines')).toEqual([{ id: 30 }]);
+    });
+  });
+
   describe('prefetch', () => {
     /** Until the prefetch has sent its request (it first reads what is stored). */
     const requested = async () => {

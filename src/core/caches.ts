@@ -88,14 +88,25 @@ interface CacheRule<B extends BoxName, K extends KeyOf<B>> {
   deleteWhenStale?: boolean;
 }
 
+/** A fetch under way, with the generation it belongs to. */
+interface Inflight<V> {
+  run: Promise<V>;
+  generation: number;
+  /** Whether a caller waits on it (a prefetch alone has none). */
+  owned: boolean;
+}
+
 /**
  * One cached list: read what the store holds while it is fresh, fetch it (joining a fetch
  * already under way) and store it with its expiry, or clear it.
+ *
+ * `clear()` and `forget()` start a new generation: a fetch started before never stores its
+ * answer and is never joined, so a refresh after a change cannot pick up the list as it was
+ * before the change, and a sign-out cannot have the last seller's list written back.
  */
 export class Cache<B extends BoxName, K extends KeyOf<B>> {
-  private inflight: Promise<ValueOf<B, K>> | undefined;
-  /** Whether a caller waits on the fetch under way (a prefetch alone has none). */
-  private owned = false;
+  private inflight: Inflight<ValueOf<B, K>> | undefined;
+  private generation = 0;
 
   constructor(
     private readonly store: LocalStore,
@@ -112,8 +123,13 @@ export class Cache<B extends BoxName, K extends KeyOf<B>> {
     if (!expiryKey || !isFresh) return value;
     const expiry = await this.store.read(box, expiryKey);
     if (isFresh(expiry, this.now())) return value;
-    if (deleteWhenStale) await this.clear();
+    // Only the stale copy goes: a fetch under way for it still stores its answer.
+    if (deleteWhenStale) await this.removeStored();
     return undefined;
+  }
+
+  private current(): Inflight<ValueOf<B, K>> | undefined {
+    return this.inflight?.generation === this.generation ? this.inflight : undefined;
   }
 
   /**
@@ -121,14 +137,14 @@ export class Cache<B extends BoxName, K extends KeyOf<B>> {
    * failure to that caller. A prefetch nobody has joined yet does not count.
    */
   get fetching(): boolean {
-    return this.inflight !== undefined && this.owned;
+    return this.current()?.owned === true;
   }
 
   /** Asks the seller API and stores the answer; a second call while one runs joins it. */
   fetch(): Promise<ValueOf<B, K>> {
-    const run = this.inflight ?? this.start();
-    this.owned = true;
-    return run;
+    const inflight = this.current() ?? this.start();
+    inflight.owned = true;
+    return inflight.run;
   }
 
   /**
@@ -138,26 +154,26 @@ export class Cache<B extends BoxName, K extends KeyOf<B>> {
    */
   async prefetch(): Promise<void> {
     try {
-      if (this.inflight || (await this.read()) !== undefined || this.inflight) return;
-      const run = this.start();
-      this.owned = false;
-      await run;
+      if (this.current() || (await this.read()) !== undefined || this.current()) return;
+      await this.start().run;
     } catch {
       // Whoever joined reports it.
     }
   }
 
-  private start(): Promise<ValueOf<B, K>> {
+  private start(): Inflight<ValueOf<B, K>> {
+    const generation = this.generation;
     const run = this.load().then(async (value) => {
-      await this.put(value);
+      if (generation === this.generation) await this.put(value);
       return value;
     });
-    this.inflight = run;
+    const inflight: Inflight<ValueOf<B, K>> = { run, generation, owned: false };
+    this.inflight = inflight;
     const done = () => {
-      if (this.inflight === run) this.inflight = undefined;
+      if (this.inflight === inflight) this.inflight = undefined;
     };
     run.then(done, done);
-    return run;
+    return inflight;
   }
 
   /** Stores a value fetched elsewhere, with its expiry. */
@@ -169,7 +185,19 @@ export class Cache<B extends BoxName, K extends KeyOf<B>> {
     await this.store.write(box, key, value);
   }
 
+  /** Deletes the stored list; whatever a fetch started before brings back is not stored. */
   async clear(): Promise<void> {
+    this.forget();
+    await this.removeStored();
+  }
+
+  /** Leaves every fetch under way behind without touching the store (which sign-out empties). */
+  forget(): void {
+    this.generation += 1;
+    this.inflight = undefined;
+  }
+
+  private async removeStored(): Promise<void> {
     const { box, key, expiryKey } = this.rule;
     await this.store.remove(box, ...(expiryKey ? [expiryKey, key] : [key]));
   }

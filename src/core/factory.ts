@@ -137,6 +137,22 @@ export class Factory extends Notifier {
     }
   }
 
+  /**
+   * Ends the signed-in seller's session, once Firebase has no user: calls still under way
+   * stay unanswered, the cached lists start a new generation, and the device's messaging
+   * token is dropped so that the next seller registers a new one. A failure to drop it is
+   * logged and ends nothing. The caller then empties the boxes.
+   */
+  async endSession(): Promise<void> {
+    this.server?.endSession();
+    for (const cache of Object.values(this.caches)) cache.forget();
+    try {
+      await withinMs(this.firebaseMessaging.deleteToken(), DELETE_TOKEN_WAIT_MS);
+    } catch (error) {
+      this.log('err deleteToken factory', describeError(error));
+    }
+  }
+
   getCommonProdukKategori(): ProdukKategori[] | undefined {
     return this.commonBox.get<ProdukKategori[]>('produk-kategori');
   }
@@ -165,6 +181,17 @@ export class Factory extends Notifier {
   get mapView(): MapViewComponent {
     return this.ports.mapView;
   }
+}
+
+/** How long sign-out waits for the messaging token to be dropped on a slow link. */
+const DELETE_TOKEN_WAIT_MS = 5000;
+
+function withinMs<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 const ALWAYS_ACTIVE: AppStatePort = { isActive: () => true, onChange: () => () => {} };

@@ -182,6 +182,11 @@ function nodeTransportFor(baseUrl: string, onConnect: () => void): NodeHttp | un
   };
 }
 
+/** What a call of an ended session yields: nothing, ever. */
+function unanswered(): Promise<never> {
+  return new Promise<never>(() => {});
+}
+
 function newEnvelope(): Envelope {
   return { responseCode: 0, auth: { expired: 0 }, message: { code: '', text: '' }, data: [] };
 }
@@ -239,6 +244,8 @@ export class Server {
 
   private readonly boxes: BoxStore;
   private readonly sendUserAgent: boolean;
+  /** Counts sign-outs: a call of an earlier session neither answers nor stores anything. */
+  private session = 0;
   private readonly log: (...parts: unknown[]) => void;
 
   constructor(
@@ -258,6 +265,17 @@ export class Server {
     this.bearerToken = typeof token === 'string' && token ? token : 'GUEST';
     const expired = auth.get<number>('expired');
     this.tokenExpiry = typeof expired === 'number' ? expired : getSecondsSinceEpoch();
+  }
+
+  /**
+   * Ends the signed-in seller's session. Calls still under way are left unanswered for
+   * good: their reply carries the last seller's data, and whoever asked (a screen that is
+   * gone, a list's fetch) must neither store it nor show its failure to the next seller.
+   */
+  endSession(): void {
+    this.session += 1;
+    this.bearerToken = 'GUEST';
+    this.refreshOnNextCall = true;
   }
 
   get(args: { path: string }): Promise<Envelope> {
@@ -286,8 +304,9 @@ export class Server {
     // The grace period runs after expiry: refresh once the token expired 60 s ago or more.
     const expired = this.tokenExpiry <= getSecondsSinceEpoch() - 60;
     if (expired || this.refreshOnNextCall) {
+      const session = this.session;
       await this.refreshToken();
-      this.refreshOnNextCall = false;
+      if (session === this.session) this.refreshOnNextCall = false;
     }
   }
 
@@ -297,7 +316,10 @@ export class Server {
       this.bearerToken = 'GUEST';
       return;
     }
-    this.bearerToken = await user.getIdToken(false);
+    const session = this.session;
+    const token = await user.getIdToken(false);
+    if (session !== this.session) return;
+    this.bearerToken = token;
     const auth = await this.boxes.open('auth');
     auth.put('token', this.bearerToken);
   }
@@ -317,9 +339,12 @@ export class Server {
       this.log('error server', method, 'refused path');
       throw (this.envelope = failure(0, 'bad-path', BAD_PATH_MESSAGE));
     }
+    const session = this.session;
     try {
       await this._processFirebaseToken();
+      if (session !== this.session) return unanswered();
     } catch (error) {
+      if (session !== this.session) return unanswered();
       this.log('error server token', method, path);
       throw (this.envelope = failure(0, 'token-error', TOKEN_MESSAGE, error));
     }
@@ -328,6 +353,7 @@ export class Server {
     try {
       reply = await this.transport(method, path, fields ? buildForm(fields) : undefined);
     } catch (error) {
+      if (session !== this.session) return unanswered();
       this.log('error server', method, path, 'no reply');
       throw (this.envelope =
         error instanceof NoReply && error.timedOut
@@ -335,6 +361,7 @@ export class Server {
           : failure(0, 'no-connection', NO_CONNECTION_MESSAGE, error));
     }
 
+    if (session !== this.session) return unanswered();
     const { status } = reply;
     if (this.isForeignReply(reply.finalUrl, path) || (status >= 300 && status < 400)) {
       this.log('error server', method, path, status, 'redirect');

@@ -27,6 +27,11 @@ export interface MessagingClient {
   getToken(): Promise<string | null>;
   subscribeToTopic(topic: string): Promise<void>;
   /**
+   * Drops this device's token (at sign-out), so that messages for the seller who used it no
+   * longer reach the device and the next `getToken` yields a new one.
+   */
+  deleteToken(): Promise<void>;
+  /**
    * Installs the handlers in place of any installed before; the returned function removes
    * them again (and does nothing once newer ones replaced them).
    */

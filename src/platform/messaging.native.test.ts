@@ -13,6 +13,7 @@ const mockLibrary = {
   initialAsked: 0,
   background: undefined as ((message: object) => Promise<void>) | undefined,
   topics: [] as string[],
+  deletedTokens: 0,
 };
 
 jest.mock('@react-native-firebase/messaging', () => {
@@ -23,6 +24,7 @@ jest.mock('@react-native-firebase/messaging', () => {
   return {
     getMessaging: () => ({}),
     getToken: async () => 'fcm-token',
+    deleteToken: async () => void (mockLibrary.deletedTokens += 1),
     subscribeToTopic: async (_sdk: unknown, topic: string) => void mockLibrary.topics.push(topic),
     onMessage: listen(() => mockLibrary.foreground),
     onNotificationOpenedApp: listen(() => mockLibrary.opened),
@@ -94,4 +96,9 @@ it('the background handler set at the entry point gets the message map', async (
   registerBackgroundMessageHandler(async (message) => void seen.push(message));
   await mockLibrary.background!(remote);
   expect(seen).toEqual([messageMapOf(remote)]);
+});
+
+it('deleteToken asks the library to drop the device token', async () => {
+  await createMessagingClient(developmentSettings).deleteToken();
+  expect(mockLibrary.deletedTokens).toBe(1);
 });

@@ -2,6 +2,7 @@
 // the shape of the platform's own payload: on iOS the shown title and body sit in `aps.alert`.
 import { getApp } from '@react-native-firebase/app';
 import {
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -50,6 +51,10 @@ class NativeMessagingClient implements MessagingClient {
 
   async subscribeToTopic(topic: string): Promise<void> {
     await subscribeToTopic(this.sdk, topic);
+  }
+
+  async deleteToken(): Promise<void> {
+    await deleteToken(this.sdk);
   }
 
   configure(handlers: MessagingHandlers): () => void {

@@ -25,10 +25,14 @@ function memoryStorage() {
   return {
     getItem: (key: string) => values.get(key) ?? null,
     setItem: (key: string, v: string) => void values.set(key, v),
+    removeItem: (key: string) => void values.delete(key),
+    values,
   };
 }
 
-function client(status = 200) {
+type Storage = ReturnType<typeof memoryStorage>;
+
+function client(status = 200, storage: () => Storage | null = () => memoryStorage()) {
   const posted: { url: string; body: unknown; headers: Record<string, string> }[] = [];
   const streams: FakeStream[] = [];
   const logged: unknown[][] = [];
@@ -42,7 +46,7 @@ function client(status = 200) {
       streams.push(stream);
       return stream;
     },
-    storage: memoryStorage(),
+    storage,
     log: (...parts) => void logged.push(parts),
   };
   return {
@@ -135,5 +139,80 @@ describe('development messaging in the browser', () => {
     await flush();
     expect(calls).toBe(2);
     expect(logged[0]).toEqual(['err push message', 'Error: boom']);
+  });
+});
+
+describe('the browser messaging token at sign-out and with blocked storage', () => {
+  it('deleteToken forgets the token here and there, closes the stream, and the next token is new', async () => {
+    const stored = memoryStorage();
+    const { messaging, posted, streams } = client(200, () => stored);
+    const { handlers } = recorder();
+    messaging.configure(handlers);
+    const old = await messaging.getToken();
+    await messaging.deleteToken();
+    expect(posted).toEqual([
+      { url: 'http://127.0.0.1:8787/dev/push/forget', body: { token: old }, headers: expect.anything() },
+    ]);
+    expect(streams[0].closed).toBe(true);
+    expect(stored.values.size).toBe(0);
+    const next = await messaging.getToken();
+    expect(next).toMatch(/^web-[0-9a-f]{32}$/);
+    expect(next).not.toBe(old);
+  });
+
+  it('deleteToken fails when the server refuses, but the token is forgotten here all the same', async () => {
+    const { messaging } = client(500);
+    const old = await messaging.getToken();
+    await expect(messaging.deleteToken()).rejects.toThrow('500');
+    expect(await messaging.getToken()).not.toBe(old);
+  });
+
+  it.each([
+    [
+      'refused when asked for',
+      () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    ],
+    [
+      'throwing on every read and write',
+      () => ({
+        getItem: () => {
+          throw new Error('blocked');
+        },
+        setItem: () => {
+          throw new Error('blocked');
+        },
+        removeItem: () => {
+          throw new Error('blocked');
+        },
+        values: new Map(),
+      }),
+    ],
+  ])('site storage %s: created fine, one token kept in memory for the page', async (_case, storage) => {
+    const { messaging, posted } = client(200, storage as () => Storage);
+    const token = await messaging.getToken();
+    expect(token).toMatch(/^web-[0-9a-f]{32}$/);
+    expect(await messaging.getToken()).toBe(token);
+    await messaging.subscribeToTopic('info');
+    expect(posted[0].body).toEqual({ token, topic: 'info' });
+    await messaging.deleteToken();
+    expect(await messaging.getToken()).not.toBe(token);
+  });
+
+  it('the browser adapter reads no storage when it is made', () => {
+    const original = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      get: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+    try {
+      expect(() => web.createMessagingClient({ apiBaseUrl: 'http://127.0.0.1:8787' } as never)).not.toThrow();
+    } finally {
+      if (original) Object.defineProperty(globalThis, 'localStorage', original);
+      else delete (globalThis as { localStorage?: unknown }).localStorage;
+    }
   });
 });

@@ -24,7 +24,8 @@ export interface DevelopmentMessagingDeps {
   }>;
   /** Undefined where the browser has no EventSource: no messages arrive then. */
   openStream?: (url: string) => EventStream;
-  storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  /** Read only when the token is first needed; it may throw where the browser refuses storage. */
+  storage?: () => Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null | undefined;
   log: (...parts: unknown[]) => void;
 }
 
@@ -56,14 +57,35 @@ export class DevelopmentMessagingClient implements MessagingClient {
     this.base = baseUrl.replace(/\/+$/, '');
   }
 
-  private tokenNow(): string | null {
-    const storage = this.deps.storage;
-    if (!storage) return null;
-    let token = storage.getItem(TOKEN_KEY);
+  /** The token of this page when storage is refused: it lasts as long as the page. */
+  private memoryToken: string | undefined;
+
+  private storage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null {
+    try {
+      return this.deps.storage?.() ?? null;
+    } catch {
+      // Site storage blocked: the token lives in memory instead.
+      return null;
+    }
+  }
+
+  private tokenNow(): string {
+    const storage = this.storage();
+    let token: string | null = this.memoryToken ?? null;
+    try {
+      token ??= storage?.getItem(TOKEN_KEY) ?? null;
+    } catch {
+      // Unreadable storage counts as empty.
+    }
     if (!token) {
       token = `web-${randomId()}`;
-      storage.setItem(TOKEN_KEY, token);
+      try {
+        storage?.setItem(TOKEN_KEY, token);
+      } catch {
+        // Kept in memory below.
+      }
     }
+    this.memoryToken = token;
     return token;
   }
 
@@ -71,9 +93,30 @@ export class DevelopmentMessagingClient implements MessagingClient {
     return this.tokenNow();
   }
 
+  /** Forgets the token here first, so the next seller gets a new one even if the server is not told. */
+  async deleteToken(): Promise<void> {
+    const storage = this.storage();
+    let token = this.memoryToken ?? null;
+    try {
+      token ??= storage?.getItem(TOKEN_KEY) ?? null;
+      storage?.removeItem(TOKEN_KEY);
+    } catch {
+      // Nothing stored that could be removed.
+    }
+    this.memoryToken = undefined;
+    this.stream?.close();
+    this.stream = undefined;
+    if (!token) return;
+    const response = await this.deps.fetch(`${this.base}/dev/push/forget`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token }),
+    });
+    if (!response.ok) throw new Error(`forget token: ${response.status}`);
+  }
+
   async subscribeToTopic(topic: string): Promise<void> {
     const token = this.tokenNow();
-    if (!token) throw new Error('no device token');
     const response = await this.deps.fetch(`${this.base}/dev/push/subscribe`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -96,7 +139,6 @@ export class DevelopmentMessagingClient implements MessagingClient {
   private openStream() {
     if (this.stream || !this.deps.openStream) return;
     const token = this.tokenNow();
-    if (!token) return;
     const stream = this.deps.openStream(`${this.base}/dev/push/stream?token=${encodeURIComponent(token)}`);
     stream.onmessage = (event) => {
       const message = parseMessage(event.data);
@@ -118,7 +160,7 @@ export function createMessagingClient(settings: Settings): MessagingClient {
   return new DevelopmentMessagingClient(settings.apiBaseUrl, {
     fetch: (url, init) => globalThis.fetch(url, init),
     openStream: EventSourceClass ? (url) => new EventSourceClass(url) : undefined,
-    storage: globalThis.localStorage,
+    storage: () => globalThis.localStorage,
     log: (...parts) => console.log(...parts),
   });
 }

@@ -99,3 +99,30 @@ export async function startScriptedServer(options: ScriptedServerOptions = {}): 
 export function raw(handler: Handler): Handler {
   return Object.assign(handler, { raw: true });
 }
+
+/** A reply held back until the test releases it; `arrived` resolves once the request is in. */
+export interface HeldReply {
+  handler: Handler;
+  arrived: Promise<void>;
+  release(): void;
+}
+
+/** Holds each request on its route until `release()`, then answers it with `then`. */
+export function held(then: Handler): HeldReply {
+  let released = false;
+  const waiting: (() => void)[] = [];
+  let arrive!: () => void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  return {
+    handler: (req, res, body) => {
+      arrive();
+      if (released) then(req, res, body);
+      else waiting.push(() => then(req, res, body));
+    },
+    arrived,
+    release: () => {
+      released = true;
+      for (const answer of waiting.splice(0)) answer();
+    },
+  };
+}

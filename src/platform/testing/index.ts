@@ -158,6 +158,7 @@ export class FakeFirebase implements FirebasePlatform {
 export class FakeMessaging implements MessagingClient {
   calls: string[] = [];
   failToken: Error | undefined;
+  failDelete: Error | undefined;
   /** Subscribing to this topic fails. */
   failTopic: string | undefined;
   /** The installed handlers; undefined when none are. */
@@ -174,6 +175,13 @@ export class FakeMessaging implements MessagingClient {
   async subscribeToTopic(topic: string): Promise<void> {
     this.calls.push(`subscribe ${topic}`);
     if (topic === this.failTopic) throw new Error(`subscribe ${topic} failed`);
+  }
+
+  async deleteToken(): Promise<void> {
+    this.calls.push('deleteToken');
+    if (this.failDelete) throw this.failDelete;
+    // As the platform does: the next request gets a new token.
+    if (this.token) this.token = `${this.token}-new`;
   }
 
   get topics(): string[] {

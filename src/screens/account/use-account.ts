@@ -186,6 +186,7 @@ export function useAccount() {
         commonDismissKeyboard();
         return;
       }
+      await factory.endSession();
       try {
         await factory.boxes.deleteAll();
       } catch (error) {

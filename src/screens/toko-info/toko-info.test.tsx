@@ -8,7 +8,13 @@ import { fakeImage, FakeUser, FAKE_DEVICE_POSITION } from '../../platform/testin
 import { makeHarness, renderApp, type Harness } from '../../testing/app-harness';
 import { allowConsole } from '../../testing/console-guard';
 import { formFieldsOf } from '../../testing/multipart';
-import { envelopeBody, json, startScriptedServer, type ScriptedServer } from '../../testing/scripted-server';
+import {
+  envelopeBody,
+  held,
+  json,
+  startScriptedServer,
+  type ScriptedServer,
+} from '../../testing/scripted-server';
 import { resetFeedback } from '../../ui/common';
 
 let api: ScriptedServer;
@@ -238,6 +244,53 @@ describe('closing', () => {
       screen.UNSAFE_getByType(screens.TokoInfo).props.navigation.goBack();
     });
     await backOnHome();
+    await waitFor(() => expect(storeRefreshes()).toBe(before + 1));
+  });
+});
+
+describe('leaving while a change is on its way', () => {
+  const goBack = () => screen.UNSAFE_getByType(screens.TokoInfo).props.navigation.goBack();
+  const closeIcon = () => fireEvent.press(screen.getByLabelText('Tutup'));
+
+  it.each([
+    ['the system back action', goBack],
+    ['the close icon', closeIcon],
+  ])('%s during a logo upload is refused; afterwards the screen closes with true', async (_name, leave) => {
+    await openTokoInfo();
+    const before = storeRefreshes();
+    const reply = held(
+      json(
+        200,
+        envelopeBody({ ...toko, logo: 'toko/baru.png' }, { text: 'Logo toko berhasil diganti kak.' }),
+      ),
+    );
+    api.on('PATCH /toko/logo', reply.handler);
+    harness.imagePicker.willPick(fakeImage(5, 'l.png'));
+    await press('Ganti logo');
+    await act(() => reply.arrived);
+    await act(async () => leave());
+    expect(screen.getByLabelText('Nama Toko')).toBeTruthy();
+    await act(async () => reply.release());
+    await waitFor(() => expect(logoUri()).toContain('toko/baru.png'));
+    await act(async () => leave());
+    await backOnHome();
+    await waitFor(() => expect(storeRefreshes()).toBe(before + 1));
+  });
+
+  it('the system back action during a held save is refused; the saved store then refreshes Home', async () => {
+    await openTokoInfo();
+    const before = storeRefreshes();
+    const reply = held(json(200, envelopeBody(toko, { text: 'Informasi toko berhasil disimpan kak.' })));
+    api.on('PATCH /toko', reply.handler);
+    fireEvent.changeText(screen.getByLabelText('Nama Toko'), 'Dapur Sari Baru');
+    await press('Simpan');
+    await typePin(PIN);
+    await act(() => reply.arrived);
+    await act(async () => goBack());
+    expect(screen.getByText('Menyimpan data toko')).toBeTruthy();
+    await act(async () => reply.release());
+    await backOnHome();
+    expect(await screen.findByText('Informasi toko berhasil disimpan kak.')).toBeTruthy();
     await waitFor(() => expect(storeRefreshes()).toBe(before + 1));
   });
 });

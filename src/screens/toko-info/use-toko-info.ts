@@ -36,6 +36,9 @@ export function useTokoInfo() {
   const changed = useRef(false);
   const closing = useRef(false);
   const shown = useRef(true);
+  // A save or a logo upload under way: the screen stays until it has answered, so its
+  // result tells the opener whether the store changed.
+  const working = useRef(0);
 
   useEffect(() => {
     shown.current = true;
@@ -56,10 +59,15 @@ export function useTokoInfo() {
       .finally(() => show(0));
   }, [factory, show, showBusy]);
 
-  const doClose = useCallback(() => {
+  const closeNow = useCallback(() => {
     closing.current = true;
     close(changed.current);
   }, [close]);
+
+  /** The close button: refused while a save or an upload runs. */
+  const doClose = useCallback(() => {
+    if (working.current === 0) closeNow();
+  }, [closeNow]);
 
   // The system back action closes with the changed flag too, so a new logo is never missed.
   useEffect(
@@ -71,6 +79,11 @@ export function useTokoInfo() {
       }),
     [navigation, doClose],
   );
+
+  const busyNow = views.view === VIEW_BUSY || uploading !== null;
+  useEffect(() => {
+    navigation.setOptions({ gestureEnabled: !busyNow });
+  }, [navigation, busyNow]);
 
   const setField = useCallback(
     (key: 'nama' | 'alamat' | 'keterangan') => (text: string) =>
@@ -96,6 +109,7 @@ export function useTokoInfo() {
     }
     if (!shown.current) return;
     setUploading(image);
+    working.current += 1;
     try {
       const logo = await gantiLogoToko(factory.server, form.id, pickedFile(image));
       changed.current = true;
@@ -104,6 +118,7 @@ export function useTokoInfo() {
       console.log('err /toko/logo toko-info', describeError(error));
       showMessage(errorText(error, UPLOAD_FAILURE), MessageType.error);
     } finally {
+      working.current -= 1;
       if (shown.current) setUploading(null);
     }
   }, [factory, form.id, uploading]);
@@ -112,6 +127,7 @@ export function useTokoInfo() {
     commonDismissKeyboard();
     if (!(await gate.ask())) return;
     showBusy('Menyimpan data toko');
+    working.current += 1;
     let text: string;
     try {
       text = await simpanToko(factory.server, form.id, {
@@ -125,11 +141,13 @@ export function useTokoInfo() {
       showMessage(errorText(error, SAVE_FAILURE), MessageType.error);
       show(0);
       return;
+    } finally {
+      working.current -= 1;
     }
     changed.current = true;
     showMessage(text, MessageType.ok);
-    doClose();
-  }, [factory, form, gate, show, showBusy, doClose]);
+    closeNow();
+  }, [factory, form, gate, show, showBusy, closeNow]);
 
   return {
     views,

@@ -312,3 +312,64 @@ describe('the voucher code', () => {
     expect(requestsTo(fixture, 'GET /seller')).toHaveLength(0);
   });
 });
+
+describe('leaving while a change is on its way', () => {
+  const goBack = () => screen.UNSAFE_getByType(screens.TokoOperasional).props.navigation.goBack();
+
+  it.each([
+    [
+      'a save',
+      'PATCH /toko/produksi-kuota',
+      'Jadwal pengiriman dan kuota produksi berhasil disimpan kak.',
+      () => press(screen.getByText('Simpan')),
+    ],
+    [
+      'the open/closed switch',
+      'PATCH /toko/buka',
+      'Toko kamu sudah tutup kak.',
+      () => toggle('status-toko', false),
+    ],
+  ])(
+    'back during %s is refused, and the screen then tells Home it changed',
+    async (_name, route, text, act1) => {
+      await start({ toko: { ...toko, kuota: [{ porsi: 1 }, { box: 2 }] } });
+      await openOperasional(fixture);
+      const held = hold(route, 200, envelopeBody(null, { text }));
+      await act1();
+      await waitFor(() => expect(held.release).toBeDefined());
+      await act(async () => goBack());
+      // Still there, behind its busy view.
+      expect(screen.UNSAFE_queryAllByType(screens.TokoOperasional)).toHaveLength(1);
+      await act(async () => held.release?.());
+      expect(await screen.findByText(text)).toBeTruthy();
+      // The save closes by itself; after the switch the seller leaves.
+      if (route === 'PATCH /toko/buka') await act(async () => goBack());
+      await operasionalClosed();
+      await waitFor(() => expect(requestsTo(fixture, 'GET /seller')).toHaveLength(1));
+    },
+  );
+
+  it('the close icon while a new voucher code is on its way is refused', async () => {
+    await start();
+    await openOperasional(fixture);
+    const held = hold(
+      'PATCH /toko/voucher',
+      200,
+      envelopeBody('BARU1234', { text: 'Kode voucher baru kamu BARU1234 kak.' }),
+    );
+    await press(screen.getByText('Kode Baru'));
+    await press(within(screen.getByTestId('dialog')).getByText('Ya'));
+    await waitFor(() => expect(held.release).toBeDefined());
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Tutup'));
+    });
+    expect(screen.getByText('Jadwal Pengiriman')).toBeTruthy();
+    await act(async () => held.release?.());
+    expect(await screen.findByText('BARU1234')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Tutup'));
+    });
+    await operasionalClosed();
+    await waitFor(() => expect(requestsTo(fixture, 'GET /seller')).toHaveLength(1));
+  });
+});

@@ -7,7 +7,7 @@ import { useFactory } from '../../app/shared';
 import { bukaToko, kodeVoucherBaru, simpanProduksiKuota } from '../../core/api/toko';
 import { describeError } from '../../core/factory';
 import { isEnvelope } from '../../core/server';
-import { commonDismissKeyboard, MessageType, showMessage, useScreenViews } from '../../ui/common';
+import { commonDismissKeyboard, MessageType, showMessage, useScreenViews, VIEW_BUSY } from '../../ui/common';
 import {
   daysOf,
   isBuka,
@@ -52,6 +52,7 @@ export function useTokoOperasional() {
   const changed = useRef(false);
   const leaving = useRef(false);
   const busy = useRef(false);
+  const fetchingVoucher = useRef(false);
 
   const leave = useCallback(() => {
     leaving.current = true;
@@ -89,16 +90,31 @@ export function useTokoOperasional() {
     };
   }, [factory, leave]);
 
+  /** The close button: refused while a change is on its way, so the result says whether it landed. */
+  const doTutup = useCallback(() => {
+    if (!busy.current && !fetchingVoucher.current) leave();
+  }, [leave]);
+
   // The system back action leaves with the same result as the close button.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (leaving.current || !changed.current) return;
+        if (leaving.current) return;
+        if (busy.current || fetchingVoucher.current) {
+          event.preventDefault();
+          return;
+        }
+        if (!changed.current) return;
         event.preventDefault();
         leave();
       }),
     [navigation, leave],
   );
+
+  const busyView = views.view === VIEW_BUSY;
+  useEffect(() => {
+    navigation.setOptions({ gestureEnabled: !busyView });
+  }, [navigation, busyView]);
 
   const doToggleStatusToko = async (next: boolean) => {
     if (!state || busy.current) return;
@@ -135,6 +151,7 @@ export function useTokoOperasional() {
     if (!state || state.voucher === null) return;
     const before = state.voucher;
     setState((s) => s && { ...s, voucher: null });
+    fetchingVoucher.current = true;
     try {
       const { kode, text } = await kodeVoucherBaru(factory.server, state.idToko);
       setState((s) => s && { ...s, voucher: kode });
@@ -143,6 +160,8 @@ export function useTokoOperasional() {
     } catch (error) {
       setState((s) => s && { ...s, voucher: before });
       showMessage(errorText(error), MessageType.error);
+    } finally {
+      fetchingVoucher.current = false;
     }
   };
 
@@ -191,7 +210,7 @@ export function useTokoOperasional() {
     doToggleHariProduksi,
     doUpdateKuotaProduksi,
     doSimpanOperasionalToko,
-    doTutup: leave,
+    doTutup,
   };
 }
 
