@@ -12,10 +12,9 @@ function boxId(name: BoxName): string {
 }
 
 export function createBoxStore(): BoxStore {
-  return new FileBoxStore(
-    async (name) =>
-      ENCRYPTED_BOXES.includes(name)
-        ? createMMKV({ id: boxId(name), encryptionKey: await getBoxKey(), encryptionType: 'AES-256' })
-        : createMMKV({ id: boxId(name) }),
+  return new FileBoxStore(async (name) =>
+    ENCRYPTED_BOXES.includes(name)
+      ? createMMKV({ id: boxId(name), encryptionKey: await getBoxKey(), encryptionType: 'AES-256' })
+      : createMMKV({ id: boxId(name) }),
   );
 }
