@@ -12,7 +12,9 @@ const { serveWeb } = require('./serve-web');
 const root = path.join(__dirname, '..');
 
 async function main() {
-  const [apiPort, authPort] = await freePorts(2);
+  // Nobody listens on the tile port unless a journey starts its tile server there: the other
+  // journeys see what an offline machine sees, the plain grid.
+  const [apiPort, authPort, tilePort] = await freePorts(3);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-e2e-'));
   const log = fs.createWriteStream(path.join(dataDir, 'backend.log'));
   const apiUrl = `http://127.0.0.1:${apiPort}`;
@@ -23,6 +25,7 @@ async function main() {
     KELMO_SHARE_LINK_BASE: `${apiUrl}/p/`,
     KELMO_TERMS_URL: `${apiUrl}/syarat-ketentuan`,
     KELMO_FIREBASE_AUTH_EMULATOR: `127.0.0.1:${authPort}`,
+    KELMO_MAP_TILE_URL: `http://127.0.0.1:${tilePort}/{z}/{x}/{y}.png`,
   };
 
   let backend;
@@ -59,6 +62,7 @@ async function main() {
             E2E_WEB_URL: web.url,
             E2E_API_URL: apiUrl,
             E2E_AUTH_HOST: `127.0.0.1:${authPort}`,
+            E2E_TILE_PORT: String(tilePort),
             E2E_DATA_DIR: dataDir,
             E2E_RESULTS_DIR: process.env.E2E_RESULTS_DIR || path.join(dataDir, 'test-results'),
           },
