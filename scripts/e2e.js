@@ -7,6 +7,7 @@ const path = require('path');
 
 const { freePorts, startBackend } = require('./backend');
 const { buildWeb } = require('./build-web');
+const { startMetro } = require('./metro');
 const { serveWeb } = require('./serve-web');
 
 const root = path.join(__dirname, '..');
@@ -28,8 +29,14 @@ async function main() {
     KELMO_MAP_TILE_URL: `http://127.0.0.1:${tilePort}/{z}/{x}/{y}.png`,
   };
 
+  // The Metro smoke test needs Metro; a run of other journeys alone does without it.
+  const args = process.argv.slice(2);
+  const files = args.filter((arg) => !arg.startsWith('-'));
+  const withMetro = files.length === 0 || files.some((arg) => arg.includes('metro'));
+
   let backend;
   let web;
+  let metro;
   try {
     const [started, dir] = await Promise.all([
       startBackend({
@@ -44,16 +51,15 @@ async function main() {
     ]);
     backend = started;
     web = await serveWeb({ dir });
+    // After the export, which clears the same transform cache when it starts.
+    if (withMetro) {
+      const [metroPort] = await freePorts(1, [apiPort, authPort, tilePort]);
+      metro = await startMetro({ port: metroPort, env, log: (line) => log.write(`${line}\n`) });
+    }
     const code = await new Promise((resolve) => {
       const child = spawn(
         process.execPath,
-        [
-          require.resolve('@playwright/test/cli'),
-          'test',
-          '-c',
-          'e2e/playwright.config.ts',
-          ...process.argv.slice(2),
-        ],
+        [require.resolve('@playwright/test/cli'), 'test', '-c', 'e2e/playwright.config.ts', ...args],
         {
           cwd: root,
           stdio: 'inherit',
@@ -63,6 +69,7 @@ async function main() {
             E2E_API_URL: apiUrl,
             E2E_AUTH_HOST: `127.0.0.1:${authPort}`,
             E2E_TILE_PORT: String(tilePort),
+            ...(metro && { E2E_METRO_URL: metro.url }),
             E2E_DATA_DIR: dataDir,
             E2E_RESULTS_DIR: process.env.E2E_RESULTS_DIR || path.join(dataDir, 'test-results'),
           },
@@ -73,7 +80,7 @@ async function main() {
     if (code !== 0) console.error(`Backend log: ${path.join(dataDir, 'backend.log')}`);
     process.exitCode = code;
   } finally {
-    await Promise.allSettled([web && web.close(), backend && backend.stop()]);
+    await Promise.allSettled([web && web.close(), metro && metro.stop(), backend && backend.stop()]);
     log.end();
   }
 }
