@@ -5,7 +5,7 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const { freePorts, startBackend } = require('./backend');
+const { describeExit, freePorts, startBackend } = require('./backend');
 const { buildWeb } = require('./build-web');
 const { startMetro } = require('./metro');
 const { serveWeb } = require('./serve-web');
@@ -45,6 +45,8 @@ async function main() {
         dataDir,
         mode: 'development',
         log: (line) => log.write(`${line}\n`),
+        // The journeys after it would fail for no reason of their own: say which one it was.
+        onExit: (exit) => console.error(`\n${describeExit(exit)}`),
       }),
       // Its own folder per run, so that two runs side by side do not overwrite each other's export.
       buildWeb({ outDir: process.env.E2E_OUT_DIR || 'dist-e2e', env, quiet: true }),
