@@ -34,6 +34,8 @@ async function startMetro({ port, env = {}, log = console.log, onExit = () => {}
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
     BROWSER: 'none',
+    // Its lines are prefixed and passed on: colours only where they end up on a terminal.
+    FORCE_COLOR: process.stdout.isTTY ? '1' : '0',
   };
   // Expo turns file watching, and so fast refresh, off when CI is set.
   delete childEnv.CI;
