@@ -21,7 +21,22 @@ const envNames: Record<string, string> = {
   firebaseApiKey: 'KELMO_FIREBASE_API_KEY',
   firebaseAuthEmulator: 'KELMO_FIREBASE_AUTH_EMULATOR',
   mapTileUrl: 'KELMO_MAP_TILE_URL',
+  mapTileAttribution: 'KELMO_MAP_TILE_ATTRIBUTION',
 };
+
+/** The development defaults, with dev-api's and the Auth emulator's ports where those were moved. */
+function developmentDefaults(env: NodeJS.ProcessEnv): Record<string, string> {
+  const apiPort = env.KELMO_DEV_API_PORT || '8787';
+  const authPort = env.KELMO_AUTH_EMULATOR_PORT || '9099';
+  return Object.fromEntries(
+    Object.entries(defaults).map(([key, value]) => [
+      key,
+      value
+        .replace('127.0.0.1:8787', `127.0.0.1:${apiPort}`)
+        .replace('127.0.0.1:9099', `127.0.0.1:${authPort}`),
+    ]),
+  );
+}
 
 /** The URLs a release must be given, each https://. */
 const releaseUrls = ['apiBaseUrl', 'fileBaseUrl', 'shareLinkBase', 'termsUrl'];
@@ -34,8 +49,9 @@ const releaseEmpty = ['firebaseAuthEmulator', 'debugCodeWord'];
  */
 export function buildSettings(env: NodeJS.ProcessEnv): Record<string, string> {
   const release = env.KELMO_RELEASE === '1';
+  const fallback = release ? {} : developmentDefaults(env);
   const settings = Object.fromEntries(
-    Object.entries(envNames).map(([key, name]) => [key, env[name] ?? (release ? '' : defaults[key])]),
+    Object.entries(envNames).map(([key, name]) => [key, env[name] ?? fallback[key] ?? '']),
   );
   if (!release) return settings;
   const problems = [
@@ -47,6 +63,10 @@ export function buildSettings(env: NodeJS.ProcessEnv): Record<string, string> {
           : `${envNames[key]} is not set`,
       ),
     ...releaseEmpty.filter((key) => settings[key]).map((key) => `${envNames[key]} must not be set`),
+    // Its own tile server or none (the plain grid): never the development default's.
+    ...(settings.mapTileUrl && !/^https:\/\/[^/?#\s]+/i.test(settings.mapTileUrl)
+      ? [`KELMO_MAP_TILE_URL must be an https:// URL or empty, not "${settings.mapTileUrl}"`]
+      : []),
   ];
   if (problems.length > 0) {
     throw new Error(`Release build refused (KELMO_RELEASE=1):\n  ${problems.join('\n  ')}`);

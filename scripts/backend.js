@@ -12,11 +12,23 @@ const ROOT = path.resolve(__dirname, '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
 const PROJECT_ID = process.env.KELMO_FIREBASE_PROJECT_ID || 'demo-kelmo';
 
+// The demo sellers of dev-api's seed data: number, what to type in the app, PIN, who.
 const DEMO_PHONES = [
-  ['+6281234567890', 'seller terverifikasi, toko "Dapur Sari" (ketik 81234567890)'],
-  ['+6281111111111', 'seller kedua, toko "Warung Joko" (ketik 81111111111)'],
-  ['+6289876543210', 'nomor baru tanpa toko, untuk mencoba pendaftaran (ketik 89876543210)'],
+  ['+6281234567890', '81234567890', '123456', 'verified seller, store "Dapur Sari"'],
+  ['+6281111111111', '81111111111', '654321', 'second seller, store "Warung Joko"'],
+  ['+6289876543210', '89876543210', '', 'new number without a store: try the registration'],
 ];
+
+/** A port from the environment variable `name`, or `fallback` when it is unset. */
+function portSetting(name, fallback, env = process.env) {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number (1-65535), not "${raw}".`);
+  }
+  return port;
+}
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -71,14 +83,18 @@ async function waitUntil(proc, url, what, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (proc.child.exitCode !== null) {
-      throw new Error(`${what} berhenti sebelum siap:\n${proc.tail.join('\n')}`);
+      throw new Error(`${what} stopped before it was ready. Its last lines:\n${indent(proc.tail)}`);
     }
     if (await answers(url)) return;
     await sleep(250);
   }
   throw new Error(
-    `${what} tidak menjawab di ${url} dalam ${timeoutMs / 1000} detik:\n${proc.tail.join('\n')}`,
+    `${what} did not answer at ${url} within ${timeoutMs / 1000} s. Its last lines:\n${indent(proc.tail)}`,
   );
+}
+
+function indent(lines) {
+  return lines.length > 0 ? lines.map((line) => `  ${line}`).join('\n') : '  (no output)';
 }
 
 function portFree(port) {
@@ -138,7 +154,8 @@ async function fetchCodes(authHost) {
  * Starts the Auth emulator and dev-api and resolves once both answer.
  * Options: apiPort (8787), authPort (9099), dataDir (dev-api/data), log (console.log),
  * mode ("development"), reset (put the demo data back), smsCodes (print each SMS code as it is issued),
- * courierStepMs (automatic courier step, 4000).
+ * courierStepMs (automatic courier step, 4000), onExit (called with { name, code, signal, tail }
+ * when the emulator or dev-api exits after start-up without being stopped).
  */
 async function startBackend(options = {}) {
   const apiPort = options.apiPort ?? 8787;
@@ -150,12 +167,14 @@ async function startBackend(options = {}) {
   const apiUrl = `http://127.0.0.1:${apiPort}`;
 
   // Something already listening there would answer the readiness checks in place of the new processes.
-  for (const [port, what] of [
-    [authPort, 'Auth emulator'],
-    [apiPort, 'dev-api'],
+  for (const [port, what, variable] of [
+    [authPort, 'the Auth emulator', 'KELMO_AUTH_EMULATOR_PORT'],
+    [apiPort, 'dev-api', 'KELMO_DEV_API_PORT'],
   ]) {
     if (!(await portFree(port))) {
-      throw new Error(`Port ${port} untuk ${what} sudah dipakai. Hentikan dulu proses yang memakainya.`);
+      throw new Error(
+        `Port ${port} for ${what} is already in use. Stop what uses it, or set ${variable} to another port.`,
+      );
     }
   }
 
@@ -246,7 +265,7 @@ async function startBackend(options = {}) {
             for (const c of codes) {
               if (seen.has(c.sessionInfo)) continue;
               seen.add(c.sessionInfo);
-              log(`Kode SMS untuk ${c.phoneNumber}: ${c.code}`);
+              log(`SMS code for ${c.phoneNumber}: ${c.code}`);
             }
           },
           () => {},
@@ -259,45 +278,80 @@ async function startBackend(options = {}) {
     throw err;
   }
 
+  // From here on an exit nobody asked for is news: the app would go on talking to nothing.
+  for (const proc of procs) {
+    proc.exited.then(({ code, signal }) => {
+      if (!stopped && options.onExit) options.onExit({ name: proc.name, code, signal, tail: proc.tail });
+    });
+  }
+
   return { stop, apiUrl, authHost };
 }
 
 function printHowToSignIn(log, apiUrl, authHost) {
   log('');
-  log(`dev-api siap di ${apiUrl}  (Auth emulator di ${authHost}, project ${PROJECT_ID})`);
-  log('Masuk di aplikasi dengan salah satu nomor demo:');
-  for (const [phone, what] of DEMO_PHONES) log(`  ${phone}  ${what}`);
-  log('Kode SMS tidak dikirim sungguhan: kodenya muncul di terminal ini begitu dikirim.');
+  log(`dev-api is ready at ${apiUrl}  (Auth emulator at ${authHost}, project ${PROJECT_ID})`);
+  log('Sign in to the app with one of the demo numbers:');
+  log('  number          type in the app  PIN     who');
+  for (const [phone, typed, pin, what] of DEMO_PHONES) {
+    log(`  ${phone}  ${typed.padEnd(15)}  ${(pin || '-').padEnd(6)}  ${what}`);
+  }
+  log('No SMS is really sent: each code shows in this terminal as soon as the app asks for one.');
   log('');
 }
 
-module.exports = { startBackend, printHowToSignIn, DEMO_PHONES, freePorts };
+/** What an unexpected exit prints: which process stopped, how, and its last lines. */
+function describeExit({ name, code, signal, tail }) {
+  const how = signal ? `signal ${signal}` : `exit code ${code}`;
+  const what = name === 'auth' ? 'The Auth emulator' : name;
+  return `${what} stopped (${how}). Its last lines:\n${indent(tail.slice(-15))}`;
+}
+
+module.exports = { startBackend, printHowToSignIn, describeExit, portSetting, DEMO_PHONES, freePorts };
 
 if (require.main === module) {
   const log = (line) => console.log(line);
-  startBackend({
-    apiPort: Number(process.env.KELMO_DEV_API_PORT || 8787),
-    authPort: 9099,
-    dataDir: process.env.KELMO_DEV_API_DATA,
-    reset: process.argv.includes('--reset'),
-    smsCodes: true,
-    log,
-  }).then(
-    (backend) => {
-      printHowToSignIn(log, backend.apiUrl, backend.authHost);
-      let stopping = false;
-      const shutdown = () => {
-        if (stopping) return;
-        stopping = true;
-        log('Menghentikan Auth emulator dan dev-api...');
-        backend.stop().then(() => process.exit(0));
-      };
-      process.on('SIGINT', shutdown);
-      process.on('SIGTERM', shutdown);
-    },
-    (err) => {
-      console.error(err.message);
-      process.exit(1);
-    },
-  );
+  let backend;
+  let stopping = false;
+  const shutdown = (code) => {
+    if (stopping) return;
+    stopping = true;
+    if (code === 0) log('Stopping the Auth emulator and dev-api...');
+    Promise.resolve(backend && backend.stop()).then(() => process.exit(code));
+  };
+  // Neither is restarted: a fresh emulator would have forgotten every account the app holds a
+  // token of, so the whole backend stops and says why.
+  const onExit = (exit) => {
+    if (stopping) return;
+    console.error(`\n${describeExit(exit)}\nStopping the backend.`);
+    shutdown(1);
+  };
+  Promise.resolve()
+    .then(() =>
+      startBackend({
+        apiPort: portSetting('KELMO_DEV_API_PORT', 8787),
+        authPort: portSetting('KELMO_AUTH_EMULATOR_PORT', 9099),
+        dataDir: process.env.KELMO_DEV_API_DATA,
+        reset: process.argv.includes('--reset'),
+        smsCodes: true,
+        log,
+        onExit,
+      }),
+    )
+    .then(
+      (started) => {
+        backend = started;
+        if (stopping) {
+          backend.stop().then(() => process.exit(0));
+          return;
+        }
+        printHowToSignIn(log, backend.apiUrl, backend.authHost);
+      },
+      (err) => {
+        console.error(err.message);
+        process.exit(1);
+      },
+    );
+  process.on('SIGINT', () => shutdown(0));
+  process.on('SIGTERM', () => shutdown(0));
 }

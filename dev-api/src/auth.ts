@@ -52,15 +52,15 @@ const REFUSAL_CODES = new Set([
 ]);
 
 export const EMULATOR_IN_PRODUCTION =
-  'Mode production menolak FIREBASE_AUTH_EMULATOR_HOST: token emulator tidak bertanda tangan. Hapus variabel itu dulu.';
+  "Production mode refuses FIREBASE_AUTH_EMULATOR_HOST: the emulator's tokens are unsigned. Unset that variable first.";
 export const NO_CREDENTIALS =
-  'Mode production butuh kredensial service account Firebase: isi GOOGLE_APPLICATION_CREDENTIALS dengan path file JSON-nya.';
+  'Production mode needs Firebase service-account credentials: set GOOGLE_APPLICATION_CREDENTIALS to the path of their JSON file.';
 
 export function parseMode(value: string | undefined): Mode {
   if (value === undefined) return 'development';
   if (value === 'development' || value === 'production') return value;
   throw new ConfigError(
-    `KELMO_DEV_API_MODE harus "development" atau "production", bukan "${value}". dev-api tidak dijalankan.`,
+    `KELMO_DEV_API_MODE must be "development" or "production", not "${value}". dev-api does not start.`,
   );
 }
 
@@ -157,7 +157,7 @@ function serviceAccount(file: string | undefined): Record<string, unknown> {
     parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
   } catch {
     throw new ConfigError(
-      `File kredensial ${file} (GOOGLE_APPLICATION_CREDENTIALS) tidak bisa dibaca sebagai JSON.`,
+      `The credentials file ${file} (GOOGLE_APPLICATION_CREDENTIALS) cannot be read as JSON.`,
     );
   }
   const sa = parsed as Record<string, unknown>;
@@ -168,7 +168,7 @@ function serviceAccount(file: string | undefined): Record<string, unknown> {
     typeof sa.private_key !== 'string' ||
     typeof sa.client_email !== 'string'
   ) {
-    throw new ConfigError(`File kredensial ${file} bukan kredensial service account Firebase.`);
+    throw new ConfigError(`The credentials file ${file} holds no Firebase service-account credentials.`);
   }
   return sa;
 }
@@ -191,7 +191,7 @@ export function firebaseVerifier(config: VerifierConfig): TokenVerifier {
       credential = cert(sa, config.httpAgent);
     } catch (err) {
       throw new ConfigError(
-        `Kredensial service account di ${config.credentialsFile} tidak valid: ${String(err)}`,
+        `The service-account credentials in ${config.credentialsFile} are not valid: ${String(err)}`,
       );
     }
     app = initializeApp(
@@ -203,7 +203,7 @@ export function firebaseVerifier(config: VerifierConfig): TokenVerifier {
       `kelmo-dev-api-${++appCounter}`,
     );
   } else {
-    if (!config.emulatorHost) throw new ConfigError('Mode development butuh alamat Auth emulator.');
+    if (!config.emulatorHost) throw new ConfigError("Development mode needs the Auth emulator's address.");
     // firebase-admin finds the emulator only through this variable.
     process.env.FIREBASE_AUTH_EMULATOR_HOST = config.emulatorHost;
     app = initializeApp(

@@ -23,7 +23,7 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: numb
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
   if (!/^\d+$/.test(raw) || n < min || n > max) {
-    throw new ConfigError(`${name} harus bilangan bulat ${min}..${max}, bukan "${raw}".`);
+    throw new ConfigError(`${name} must be a whole number ${min}..${max}, not "${raw}".`);
   }
   return n;
 }
@@ -37,7 +37,9 @@ export function startupConfig(env: NodeJS.ProcessEnv, defaultDataDir: string): S
     .filter((o) => o !== '');
   for (const o of allowedOrigins) {
     if (!ORIGIN.test(o)) {
-      throw new ConfigError(`KELMO_DEV_API_ORIGINS: "${o}" bukan origin (contoh: http://127.0.0.1:8081).`);
+      throw new ConfigError(
+        `KELMO_DEV_API_ORIGINS: "${o}" is not an origin (such as http://127.0.0.1:8081).`,
+      );
     }
   }
   const config: StartupConfig = {

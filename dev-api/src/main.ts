@@ -29,7 +29,7 @@ async function main(): Promise<void> {
   });
   if (reset && process.argv.includes('--exit')) {
     await app.close();
-    console.log(`dev-api: data demo dikembalikan di ${dataDir}`);
+    console.log(`dev-api: demo data put back in ${dataDir}`);
     return;
   }
   await app.listen({ host: '127.0.0.1', port });
@@ -38,12 +38,12 @@ async function main(): Promise<void> {
   meta.close();
   if (seeded && seeded !== ymd(new Date())) {
     console.log(
-      `dev-api: data demo disusun untuk tanggal ${seeded}; pesanan "hari ini" sudah lewat. ` +
-        'Jalankan npm run dev-api:reset (atau POST /dev/reset) untuk data demo baru.',
+      `dev-api: the demo data was laid out for ${seeded}; its orders of "today" have passed. ` +
+        'Run npm run dev-api:reset (or POST /dev/reset) for fresh demo data.',
     );
   }
-  const tokens = mode === 'development' ? `Auth emulator ${config.emulatorHost}` : 'token Firebase asli';
-  console.log(`dev-api: http://127.0.0.1:${port} (${mode}, data ${dataDir}, ${tokens})`);
+  const tokens = mode === 'development' ? `Auth emulator ${config.emulatorHost}` : 'real Firebase tokens';
+  console.log(`dev-api: http://127.0.0.1:${port} (${mode}, data ${dataDir}, ${tokens}, pid ${process.pid})`);
   const stop = () => {
     app.close().then(
       () => process.exit(0),
@@ -56,6 +56,6 @@ async function main(): Promise<void> {
 
 main().catch((err) => {
   if (err instanceof ConfigError) console.error(`dev-api: ${err.message}`);
-  else console.error('dev-api: gagal start', err);
+  else console.error('dev-api: could not start', err);
   process.exit(1);
 });

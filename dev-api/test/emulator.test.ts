@@ -65,7 +65,7 @@ test('signing in through the Auth emulator gives a token that GET /seller accept
   const code = (await sms.json()).data.code as string;
   expect(code).toMatch(/^\d{6}$/);
   // The start script prints the code in its terminal as well.
-  await waitFor('the printed code', async () => lines.find((l) => l === `Kode SMS untuk ${PHONE}: ${code}`));
+  await waitFor('the printed code', async () => lines.find((l) => l === `SMS code for ${PHONE}: ${code}`));
 
   const { idToken } = await identity('signInWithPhoneNumber', { sessionInfo, code });
   const exp = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()).exp;

@@ -31,9 +31,9 @@ describe('the mode and its settings', () => {
   });
 
   test.each([
-    ['a misspelt mode', { KELMO_DEV_API_MODE: 'prod' }, /"development" atau "production", bukan "prod"/],
-    ['a mode in other letters', { KELMO_DEV_API_MODE: 'Production' }, /bukan "Production"/],
-    ['an empty mode', { KELMO_DEV_API_MODE: '' }, /bukan ""/],
+    ['a misspelt mode', { KELMO_DEV_API_MODE: 'prod' }, /"development" or "production", not "prod"/],
+    ['a mode in other letters', { KELMO_DEV_API_MODE: 'Production' }, /not "Production"/],
+    ['an empty mode', { KELMO_DEV_API_MODE: '' }, /not ""/],
     [
       'production next to an Auth emulator',
       {
@@ -48,7 +48,7 @@ describe('the mode and its settings', () => {
       { KELMO_DEV_API_MODE: 'production' },
       /GOOGLE_APPLICATION_CREDENTIALS/,
     ],
-    ['an allowed origin that is not one', { KELMO_DEV_API_ORIGINS: 'http://a.test/app' }, /bukan origin/],
+    ['an allowed origin that is not one', { KELMO_DEV_API_ORIGINS: 'http://a.test/app' }, /is not an origin/],
   ])('%s refuses to start', (_name, env, message) => {
     expect(() => startupConfig(env, DATA)).toThrow(ConfigError);
     expect(() => startupConfig(env, DATA)).toThrow(message);
@@ -63,8 +63,8 @@ describe('the production verifier', () => {
   test.each([
     ['the Auth emulator is named', credentials, '127.0.0.1:9099', /FIREBASE_AUTH_EMULATOR_HOST/],
     ['no credentials are given', undefined, undefined, /GOOGLE_APPLICATION_CREDENTIALS/],
-    ['the credentials file does not exist', '/tidak/ada.json', undefined, /tidak bisa dibaca/],
-    ['the file is not JSON', __filename, undefined, /tidak bisa dibaca sebagai JSON/],
+    ['the credentials file does not exist', '/tidak/ada.json', undefined, /cannot be read/],
+    ['the file is not JSON', __filename, undefined, /cannot be read as JSON/],
   ])('refuses to start when %s', (_name, file, emulator, message) => {
     if (emulator) process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator;
     expect(() => firebaseVerifier({ mode: 'production', projectId: PROJECT, credentialsFile: file })).toThrow(
@@ -76,7 +76,7 @@ describe('the production verifier', () => {
     const file = path.join(dir, 'user.json');
     fs.writeFileSync(file, JSON.stringify({ type: 'authorized_user', refresh_token: 'x' }));
     expect(() => firebaseVerifier({ mode: 'production', projectId: PROJECT, credentialsFile: file })).toThrow(
-      /bukan kredensial service account/,
+      /holds no Firebase service-account credentials/,
     );
   });
 

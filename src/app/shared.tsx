@@ -40,7 +40,7 @@ export function createShared(settings: Settings = readSettings()): Shared {
     share,
     imagePicker,
     location,
-    mapView: createMapView({ tileUrl: settings.mapTileUrl }),
+    mapView: createMapView({ tileUrl: settings.mapTileUrl, attribution: settings.mapTileAttribution }),
     appState,
     sendUserAgent: Platform.OS !== 'web',
   });

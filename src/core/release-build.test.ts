@@ -49,8 +49,25 @@ it('builds a release from https URLs, with no development default', () => {
     termsUrl: 'https://kelmo.id/syarat-ketentuan',
     firebaseAuthEmulator: '',
     debugCodeWord: '',
+    // No tile server of its own: the plain grid, never the development tiles.
+    mapTileUrl: '',
+    mapTileAttribution: '',
   });
   expect(JSON.stringify(settings)).not.toContain('127.0.0.1');
+  expect(JSON.stringify(settings)).not.toContain('openstreetmap');
+});
+
+it('gives a release the https tile server it is given', () => {
+  const tiles = {
+    KELMO_MAP_TILE_URL: 'https://tiles.kelmo.id/{z}/{x}/{y}.png',
+    KELMO_MAP_TILE_ATTRIBUTION: 'Kelmo',
+  };
+  const config = expoConfig({ ...release, ...tiles });
+  expect(config.status).toBe(0);
+  expect(config.settings()).toMatchObject({
+    mapTileUrl: tiles.KELMO_MAP_TILE_URL,
+    mapTileAttribution: 'Kelmo',
+  });
 });
 
 it.each([
@@ -65,6 +82,11 @@ it.each([
   ['KELMO_TERMS_URL', 'https://', 'KELMO_TERMS_URL must be an https:// URL'],
   ['KELMO_FIREBASE_AUTH_EMULATOR', '127.0.0.1:9099', 'KELMO_FIREBASE_AUTH_EMULATOR must not be set'],
   ['KELMO_DEBUG_CODE_WORD', 'k7m2', 'KELMO_DEBUG_CODE_WORD must not be set'],
+  [
+    'KELMO_MAP_TILE_URL',
+    'http://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    'KELMO_MAP_TILE_URL must be an https:// URL or empty',
+  ],
 ])('refuses a release with %s = %p', (name, value, refusal) => {
   const config = expoConfig({ ...release, [name]: value });
   expect(config.status).not.toBe(0);
@@ -78,6 +100,20 @@ it('gives a development build the defaults', () => {
   expect(config.settings()).toMatchObject({
     apiBaseUrl: 'http://127.0.0.1:8787',
     firebaseAuthEmulator: '127.0.0.1:9099',
+    mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  });
+  expect(config.settings().mapTileAttribution).toContain('OpenStreetMap');
+});
+
+it('points a development build at dev-api and the emulator where their ports were moved', () => {
+  const config = expoConfig({ KELMO_DEV_API_PORT: '9787', KELMO_AUTH_EMULATOR_PORT: '9199' });
+  expect(config.status).toBe(0);
+  expect(config.settings()).toMatchObject({
+    apiBaseUrl: 'http://127.0.0.1:9787',
+    devApiBaseUrl: 'http://127.0.0.1:9787',
+    fileBaseUrl: 'http://127.0.0.1:9787/files/',
+    termsUrl: 'http://127.0.0.1:9787/syarat-ketentuan',
+    firebaseAuthEmulator: '127.0.0.1:9199',
   });
 });
 

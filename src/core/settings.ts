@@ -17,6 +17,8 @@ export interface Settings {
   firebaseAuthEmulator: string;
   /** {z}/{x}/{y} template of the browser map's tiles; empty draws a plain grid. */
   mapTileUrl: string;
+  /** The credit the tile provider asks for, shown on the map (HTML, as Leaflet takes it). */
+  mapTileAttribution: string;
 }
 
 export const developmentSettings: Settings = defaults;

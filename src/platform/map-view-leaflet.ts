@@ -14,7 +14,11 @@ export interface LeafletMapOptions {
   showsUserLocation: boolean;
   /** An {z}/{x}/{y} tile template; empty draws the plain grid. */
   tileUrl: string;
+  /** The tile provider's credit (HTML), shown while its tiles are. */
+  attribution: string;
   onCameraMove: (target: Position) => void;
+  /** The tiles did not load (offline, server down): the plain grid is drawn instead. */
+  onTilesUnavailable: () => void;
 }
 
 export interface LeafletMap {
@@ -51,9 +55,53 @@ const PlainGrid = L.GridLayer.extend({
   },
 }) as new (options?: L.GridLayerOptions) => L.GridLayer;
 
-function baseLayer(tileUrl: string): L.GridLayer {
-  if (!tileUrl) return new PlainGrid({ tileSize: TILE_SIZE });
-  return L.tileLayer(tileUrl, { maxZoom: 19, crossOrigin: true });
+/** How long the first tile may take before the map gives up on the tile server. */
+const FIRST_TILE_MS = 10_000;
+
+/**
+ * The tile layer, replaced by the plain grid when none of its first tiles loads: all failed,
+ * or none came within FIRST_TILE_MS (a server that never answers). Once one tile has loaded,
+ * a later failure is the server's hiccup, and the map keeps its tiles.
+ */
+function addBaseLayer(map: L.Map, options: LeafletMapOptions): () => void {
+  if (!options.tileUrl) {
+    new PlainGrid({ tileSize: TILE_SIZE }).addTo(map);
+    return () => {};
+  }
+  const tiles = L.tileLayer(options.tileUrl, {
+    maxZoom: 19,
+    crossOrigin: true,
+    attribution: options.attribution,
+  });
+  let loaded = false;
+  let gaveUp = false;
+  const giveUp = () => {
+    if (loaded || gaveUp) return;
+    gaveUp = true;
+    clearTimeout(timer);
+    map.removeLayer(tiles);
+    new PlainGrid({ tileSize: TILE_SIZE }).addTo(map);
+    options.onTilesUnavailable();
+  };
+  const timer = setTimeout(giveUp, FIRST_TILE_MS);
+  tiles.on('tileload', () => {
+    loaded = true;
+    clearTimeout(timer);
+  });
+  // `load` comes once every tile in view has settled, failed ones included.
+  tiles.on('load', giveUp);
+  tiles.addTo(map);
+  return () => clearTimeout(timer);
+}
+
+/** The provider's links open in a new tab: following one in place would leave the app. */
+function keepLinksOutside(control: L.Control.Attribution) {
+  control.getContainer()?.addEventListener('click', (event) => {
+    const link = (event.target as HTMLElement | null)?.closest?.('a');
+    if (!link) return;
+    event.preventDefault();
+    window.open(link.href, '_blank', 'noopener');
+  });
 }
 
 export function createLeafletMap(container: HTMLElement, options: LeafletMapOptions): LeafletMap {
@@ -64,8 +112,8 @@ export function createLeafletMap(container: HTMLElement, options: LeafletMapOpti
     // The screens ask for fractional zooms (14.4746).
     zoomSnap: 0,
     zoomDelta: 1,
-    zoomControl: gestures && options.zoomControls,
-    attributionControl: Boolean(options.tileUrl),
+    zoomControl: false,
+    attributionControl: false,
     dragging: gestures,
     touchZoom: gestures,
     scrollWheelZoom: gestures,
@@ -73,7 +121,14 @@ export function createLeafletMap(container: HTMLElement, options: LeafletMapOpti
     boxZoom: gestures,
     keyboard: gestures,
   });
-  baseLayer(options.tileUrl).addTo(map);
+  if (gestures && options.zoomControls) {
+    L.control.zoom({ zoomInTitle: 'Perbesar', zoomOutTitle: 'Perkecil' }).addTo(map);
+  }
+  if (options.tileUrl) {
+    const credit = L.control.attribution().addTo(map);
+    keepLinksOutside(credit);
+  }
+  const stopBaseLayer = addBaseLayer(map, options);
   map.on('move', () => {
     const { lat, lng } = map.getCenter();
     options.onCameraMove({ latitude: lat, longitude: lng });
@@ -113,6 +168,7 @@ export function createLeafletMap(container: HTMLElement, options: LeafletMapOpti
     },
     destroy() {
       if (watch !== undefined) geo?.clearWatch(watch);
+      stopBaseLayer();
       map.remove();
     },
   };

@@ -7,7 +7,7 @@ import type { MapViewComponent, MapViewProps } from './map-view-types';
 export type { MapViewComponent, MapViewProps } from './map-view-types';
 
 /** The map component; tiles come from the platform's own map service. */
-export function createMapView(_settings: { tileUrl: string }): MapViewComponent {
+export function createMapView(_settings: { tileUrl: string; attribution?: string }): MapViewComponent {
   return KelmoMapView;
 }
 

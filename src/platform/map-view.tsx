@@ -1,7 +1,8 @@
 // Map view. Web (development) adapter: Leaflet, fetched the first time a map is shown, with
-// tiles from the tile setting or, when that is empty, a plain grid that needs no network.
+// tiles from the tile setting or, when that is empty or its tiles do not load, a plain grid
+// that needs no network.
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { MapViewComponent, MapViewProps } from './map-view-types';
 import type { LeafletMap } from './map-view-leaflet';
@@ -19,9 +20,16 @@ function loadLeaflet() {
   return leaflet;
 }
 
-export function createMapView({ tileUrl }: { tileUrl: string }): MapViewComponent {
+export const TILES_UNAVAILABLE = 'Peta tidak tersedia, posisi tetap bisa dipilih';
+
+interface TileSettings {
+  tileUrl: string;
+  attribution?: string;
+}
+
+export function createMapView({ tileUrl, attribution = '' }: TileSettings): MapViewComponent {
   return function KelmoMapView(props: MapViewProps) {
-    return <LeafletView {...props} tileUrl={tileUrl} />;
+    return <LeafletView {...props} tileUrl={tileUrl} attribution={attribution} />;
   };
 }
 
@@ -35,10 +43,12 @@ function LeafletView({
   style,
   testID,
   tileUrl,
-}: MapViewProps & { tileUrl: string }) {
+  attribution = '',
+}: MapViewProps & TileSettings) {
   const node = useRef<View>(null);
   const map = useRef<LeafletMap | null>(null);
   const [ready, setReady] = useState(0);
+  const [unavailable, setUnavailable] = useState(false);
   const latest = useRef({ center, onCameraMove });
   useEffect(() => {
     latest.current = { center, onCameraMove };
@@ -58,7 +68,11 @@ function LeafletView({
           zoomControls,
           showsUserLocation,
           tileUrl,
+          attribution,
           onCameraMove: (target) => latest.current.onCameraMove?.(target),
+          onTilesUnavailable: () => {
+            if (live) setUnavailable(true);
+          },
         });
         if (typeof ResizeObserver === 'function') {
           observer = new ResizeObserver(() => map.current?.resize());
@@ -74,7 +88,7 @@ function LeafletView({
       map.current?.destroy();
       map.current = null;
     };
-  }, [zoom, gestures, zoomControls, showsUserLocation, tileUrl]);
+  }, [zoom, gestures, zoomControls, showsUserLocation, tileUrl, attribution]);
 
   const { latitude, longitude } = center;
   useEffect(() => {
@@ -83,11 +97,40 @@ function LeafletView({
 
   return (
     <View
-      ref={node}
       testID={testID}
       // A preview takes no pointer: the page around it scrolls over it.
       pointerEvents={gestures ? 'auto' : 'none'}
-      style={[{ flex: 1, overflow: 'hidden', backgroundColor: '#F2EFE9' }, style]}
-    />
+      style={[styles.frame, style]}
+    >
+      {/* Leaflet owns this node's children, so nothing of React's goes inside it. */}
+      <View ref={node} style={StyleSheet.absoluteFill} />
+      {unavailable ? (
+        <View pointerEvents="none" style={styles.note}>
+          <Text style={styles.noteText}>{TILES_UNAVAILABLE}</Text>
+        </View>
+      ) : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden', backgroundColor: '#F2EFE9' },
+  // Above Leaflet's panes and controls (z-index up to 1000).
+  note: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    zIndex: 1001,
+    alignItems: 'center',
+  },
+  noteText: {
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    fontSize: 12,
+    color: '#424242',
+    textAlign: 'center',
+  },
+});
