@@ -7,6 +7,7 @@ import { findOrder, findSeller, findToko } from './lookups';
 import { oneOrderRecord } from './orders';
 import type { ProdukRow, TokoRow } from './records';
 import { pushMessage } from './push';
+import { unregistered } from './routes/push';
 import { DEMO, orderNumber } from './seed';
 import { HARI, addDays, parseYmd, ymd } from './time';
 
@@ -282,7 +283,19 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
     }
     const platform = optional(form, 'platform') ?? 'android';
     if (platform !== 'android' && platform !== 'ios') throw badRequest('Platform harus android atau ios.');
-    const delivered = ctx.push.send({ token, topic }, pushMessage(platform, title, body, data));
+    if (token && ctx.push.isDeleted(token)) throw unregistered();
+    // A store's topic message reaches only the devices its seller is signed in on now.
+    let only: string[] | undefined;
+    const tokoId = optional(form, 'toko_id');
+    if (tokoId !== undefined) {
+      if (!topic) throw badRequest('toko_id hanya untuk pesan topic.');
+      const toko = findToko(db, parseIntText(tokoId, 'Id toko', 1));
+      if (!toko) throw notFound('Toko tidak ditemukan.');
+      const row = db.prepare('SELECT device_token FROM seller WHERE id = ?').get(toko.seller_id) as
+        { device_token: string | null } | undefined;
+      only = row?.device_token ? [row.device_token] : [];
+    }
+    const delivered = ctx.push.send({ token, topic, only }, pushMessage(platform, title, body, data));
     return done(request, reply, { delivered }, `Pesan terkirim ke ${delivered} perangkat.`);
   });
 
@@ -290,6 +303,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
     const q = request.query as { token?: string; topic?: string | string[] };
     const token = q.token ?? '';
     if (!token) throw badRequest('Isi token perangkat di ?token=');
+    // Refused before the stream opens, so that a browser's EventSource stops reconnecting.
+    if (ctx.push.isDeleted(token)) throw unregistered();
     const topics = q.topic === undefined ? [] : Array.isArray(q.topic) ? q.topic : [q.topic];
     const headers: Record<string, string> = {
       'Content-Type': 'text/event-stream; charset=utf-8',

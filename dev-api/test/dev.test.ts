@@ -288,9 +288,9 @@ test('settling pending income and transferring a withdrawal close the money loop
   const request = form({
     nilai: '300000',
     bank_kode: '014',
-    bank_nama: 'BCA',
-    bank_an: 'Sari',
-    bank_rekening: '1',
+    bank_nama: 'Bank Central Asia (BCA)',
+    bank_an: 'Sari Wulandari',
+    bank_rekening: '1234567890',
   });
   expect((await call(t, 'POST', `/toko/${SARI_TOKO}/tarik-pendapatan`, { body: request })).status).toBe(200);
 });

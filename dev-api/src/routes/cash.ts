@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../app';
 import { badRequest, conflict } from '../errors';
 import { int, readForm, text } from '../forms';
-import { findToko, stmt } from '../lookups';
+import { findSeller, findToko, stmt } from '../lookups';
 import { ledgerGroup, stamp } from '../time';
 import { bankKode, type Params } from './checks';
 
@@ -74,6 +74,21 @@ export function registerCashRoutes(app: FastifyInstance, ctx: Ctx): void {
         );
       }
       if (nilai > balance) throw badRequest('Nilai penarikan melebihi saldo pendapatan kamu kak.');
+      // A payout goes only to the account on the seller record, read again in case it just changed.
+      const own = findSeller(db, seller.phone)!;
+      const bankName = (
+        stmt(db, 'SELECT nama FROM bank WHERE kode = ?').get(own.bank_nama) as { nama: string } | undefined
+      )?.nama;
+      if (
+        bank.kode !== own.bank_nama ||
+        bank.nama !== bankName ||
+        bank.an !== own.bank_an ||
+        bank.rekening !== own.bank_rekening
+      ) {
+        throw conflict(
+          'Pendapatan hanya bisa ditarik ke rekening yang terdaftar di akun kamu kak. Cek lagi data bank di halaman Akun ya.',
+        );
+      }
       db.prepare(
         `INSERT INTO penarikan (toko_id, nilai, bank_kode, bank_nama, bank_an, bank_rekening, status, added)
          VALUES (?, ?, ?, ?, ?, ?, 'requested', ?)`,
