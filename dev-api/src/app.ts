@@ -70,6 +70,9 @@ const GUEST = 'GUEST';
 const BODY_LIMIT = 1024 * 1024;
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/;
 
+// A Host header naming this machine: 127.x.x.x, localhost or [::1], any port.
+const LOOPBACK_HOST = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/i;
+
 const DEV_PATH = /^\/dev\//;
 const JSON_TYPE = /^application\/json\s*(;|$)/i;
 
@@ -87,6 +90,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const dev = parseMode(options.mode) === 'development';
   const extraOrigins = new Set(options.allowedOrigins ?? []);
   const allowedOrigin = (origin: string) => LOOPBACK_ORIGIN.test(origin) || extraOrigins.has(origin);
+  const extraHosts = new Set(
+    [...extraOrigins].map((o) => {
+      try {
+        return new URL(o).hostname.toLowerCase();
+      } catch {
+        return '';
+      }
+    }),
+  );
+  extraHosts.delete('');
+  const allowedHost = (host: string | undefined) => {
+    if (host === undefined) return false;
+    if (LOOPBACK_HOST.test(host)) return true;
+    const name = /^(\[[^\]]*\]|[^:]*)(:\d+)?$/.exec(host)?.[1].toLowerCase();
+    return name !== undefined && extraHosts.has(name);
+  };
   const db = openDatabase(options.dataDir);
   const files = new FileStore(path.resolve(options.dataDir, 'files'));
   // Identity-card photos and selfies are never served.
@@ -196,6 +215,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
 
   app.addHook('onRequest', async (request, reply) => {
+    // A page whose name was rebound to 127.0.0.1 sends its own name as Host and, on GET, no Origin:
+    // development data (unsigned tokens, /dev/) is served only to requests addressed to this machine.
+    if (dev && !allowedHost(request.headers.host)) {
+      throw new ApiError(
+        403,
+        'foreign-host',
+        'Server pengembangan Kelmo hanya melayani alamat 127.0.0.1/localhost atau yang ada di KELMO_DEV_API_ORIGINS.',
+      );
+    }
     const origin = request.headers.origin;
     if (origin && allowedOrigin(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
