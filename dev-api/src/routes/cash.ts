@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../app';
 import { badRequest, conflict } from '../errors';
-import { int, readForm, text } from '../forms';
+import { parseIntText, readForm, text } from '../forms';
 import { findSeller, findToko, stmt } from '../lookups';
 import { ledgerGroup, stamp } from '../time';
 import { bankKode, type Params } from './checks';
@@ -36,7 +36,11 @@ export function registerCashRoutes(app: FastifyInstance, ctx: Ctx): void {
     const toko = ctx.ownToko(request, (request.params as Params).id);
     const seller = ctx.seller(request);
     const form = await readForm(request);
-    const nilai = int(form, 'nilai', 'Nilai penarikan', 1);
+    const nilaiText = text(form, 'nilai', 'Nilai penarikan', 20).trim();
+    // No balance reaches 2^53: an amount past it is more than the balance, not "too small".
+    if (/^\d+$/.test(nilaiText) && !Number.isSafeInteger(Number(nilaiText)))
+      throw badRequest('Nilai penarikan melebihi saldo pendapatan kamu kak.');
+    const nilai = parseIntText(nilaiText, 'Nilai penarikan', 1);
     // The app offers "Tarik" only above Rp10.000; a smaller request is refused here too.
     if (nilai <= MIN_WITHDRAWAL_AMOUNT) {
       throw badRequest('Nilai penarikan harus lebih dari Rp10.000 kak.');
