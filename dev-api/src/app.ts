@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseMode, VerifierUnavailable, type Mode, type TokenVerifier, type VerifiedToken } from './auth';
+import { RulesClock } from './clock';
 import { CourierSimulator } from './courier';
 import { isEmpty, openDatabase, type DB } from './db';
 import { registerDevRoutes } from './dev';
@@ -47,6 +48,8 @@ export interface Ctx {
   files: FileStore;
   privateFiles: FileStore;
   now: () => Date;
+  /** The rules' clock, which /dev/clock moves. */
+  clock: RulesClock;
   dev: boolean;
   push: PushHub;
   courier: CourierSimulator;
@@ -86,7 +89,8 @@ export function envelope(expired: number, code: string, text: string, data: unkn
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const now = options.now ?? (() => new Date());
+  const clock = new RulesClock(options.now ?? (() => new Date()));
+  const now = () => clock.now();
   const dev = parseMode(options.mode) === 'development';
   const extraOrigins = new Set(options.allowedOrigins ?? []);
   const allowedOrigin = (origin: string) => LOOPBACK_ORIGIN.test(origin) || extraOrigins.has(origin);
@@ -152,6 +156,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     files,
     privateFiles,
     now,
+    clock,
     dev,
     push,
     courier,
@@ -186,7 +191,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply.code(200).send(envelope(expiredOf(request), 'ok', text, data));
     },
     reseed() {
-      courier.stopAll();
+      clock.reset();
+      courier.reset();
       push.clearSubscriptions();
       seed(db, files, now());
     },

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from './app';
 import { advanceCourier, endCourier } from './courier';
+import { registerDevDayRoutes } from './dev-day';
 import { ApiError, badRequest, conflict, notFound } from './errors';
 import { isPlainObject, json, optionalText, parseIntText, readForm, text, type Form } from './forms';
 import { findOrder, findSeller, findToko } from './lookups';
@@ -37,6 +38,7 @@ export async function emulatorSmsCodes(
 
 export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevControls): void {
   const { db } = ctx;
+  registerDevDayRoutes(app, ctx);
   const done = (request: FastifyRequest, reply: Parameters<Ctx['ok']>[1], data: unknown, msg: string) =>
     ctx.ok(request, reply, data, msg);
 
@@ -229,6 +231,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
     const phone = text(form, 'phone', 'Nomor HP', 20);
     const s = findSeller(db, phone);
     if (!s) throw notFound('Seller dengan nomor HP ini tidak ada.');
+    if (!s.ktp || !s.selfie) throw conflict('Seller ini belum mengirim foto KTP dan selfie.');
     db.transaction(() => {
       db.prepare("UPDATE seller SET status = 'active' WHERE id = ?").run(s.id);
       db.prepare("UPDATE toko SET status = 'active' WHERE seller_id = ?").run(s.id);

@@ -216,6 +216,10 @@ test('POST /dev/approve makes a pending seller and its store active', async () =
     { toko_logo: { data: png() } },
   );
   await call(t, 'POST', '/seller', { phone: '+6289876543210', body: reg });
+  await call(t, 'PUT', '/seller/verifikasi', {
+    phone: '+6289876543210',
+    body: form({ pin: '246810' }, { ktp: { data: png() }, selfie: { data: png() } }),
+  });
   const r = await call(t, 'POST', '/dev/approve', { phone: null, body: { phone: '+6289876543210' } });
   expect(r.status).toBe(200);
   const after = (await call(t, 'GET', '/seller', { phone: '+6289876543210' })).body.data;

@@ -57,7 +57,13 @@ describe('PATCH /toko/buka', () => {
     });
     expect(pending.status).toBe(409);
     expect(pending.body.message.text).toMatch(/verifikasi/);
-    await call(t, 'POST', '/dev/approve', { phone: null, body: { phone: NEW_PHONE } });
+    await call(t, 'PUT', '/seller/verifikasi', {
+      phone: NEW_PHONE,
+      body: form({ pin: '246810' }, { ktp: { data: png() }, selfie: { data: png() } }),
+    });
+    expect((await call(t, 'POST', '/dev/approve', { phone: null, body: { phone: NEW_PHONE } })).status).toBe(
+      200,
+    );
     const noDays = await call(t, 'PATCH', '/toko/buka', {
       phone: NEW_PHONE,
       body: form({ buka: '1', id: newId }),
