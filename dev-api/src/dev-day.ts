@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from './app';
+import type { Ctx } from './context';
 import { bookIncome } from './courier';
 import { badRequest, conflict, notFound } from './errors';
 import { optionalText, parseIntText, readForm, text } from './forms';

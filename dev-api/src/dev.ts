@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from './app';
+import type { Ctx } from './context';
 import { advanceCourier, endCourier } from './courier';
 import { registerDevDayRoutes } from './dev-day';
 import { ApiError, badRequest, conflict, notFound } from './errors';

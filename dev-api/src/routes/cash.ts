@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app';
+import type { IncomeEntry, WithdrawalRequest } from '../../../src/core/records';
+import type { Ctx } from '../context';
 import { badRequest, conflict } from '../errors';
 import { parseIntText, readForm, text } from '../forms';
 import { findSeller, findToko, stmt } from '../lookups';
@@ -17,7 +18,7 @@ export function registerCashRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = stmt(
       db,
       'SELECT grup AS "group", added, status, deskripsi, catatan, nilai FROM kas WHERE toko_id = ? ORDER BY added, id',
-    ).all(toko.id);
+    ).all(toko.id) as IncomeEntry[];
     return ctx.ok(request, reply, rows);
   });
 
@@ -28,7 +29,7 @@ export function registerCashRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = stmt(
       db,
       "SELECT id, nilai, added, status FROM penarikan WHERE toko_id = ? AND status = 'requested' ORDER BY id",
-    ).all(toko.id);
+    ).all(toko.id) as WithdrawalRequest[];
     return ctx.ok(request, reply, rows);
   });
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import { conflict } from '../errors';
 import { checkImage, MAX_PHOTO_BYTES } from '../files';
 import { int, readForm, text, type Form } from '../forms';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { readForm, text } from '../forms';
 import { stmt } from '../lookups';

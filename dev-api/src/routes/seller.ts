@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import { badRequest, conflict, forbidden } from '../errors';
 import { checkImage } from '../files';
 import { checkLokasi, isPlainObject, json, member, readForm, text } from '../forms';
