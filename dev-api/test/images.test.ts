@@ -211,124 +211,128 @@ describe('reading picture headers', () => {
   });
 });
 
-describe('uploads are decoded before they are stored', () => {
-  let t: TestApp;
-  beforeEach(async () => {
-    t = await makeApp();
-  });
-  afterEach(() => t.close());
+describe.each(['development', 'production'] as const)(
+  'uploads in %s mode are decoded before they are stored',
+  (mode) => {
+    let t: TestApp;
+    beforeEach(async () => {
+      t = await makeApp({ mode });
+    });
+    afterEach(() => t.close());
 
-  const registration = (logo: Buffer) =>
-    form(
-      {
-        toko: JSON.stringify({ nama: 'T', alamat: 'A', lokasi: '-6.2,106.8', keterangan: 'K' }),
-        seller: JSON.stringify({
-          nama: 'N',
-          nomorHP: '0898',
-          bank_nama: '014',
-          bank_an: 'N',
-          bank_rekening: '1',
-        }),
-      },
-      { toko_logo: { data: logo } },
-    );
-  const produk = (foto: Buffer) =>
-    form(
-      {
-        id_toko: String(SARI_TOKO),
-        id_unit: 'porsi',
-        id_kategori: '18',
-        nama: 'Bubur',
-        deskripsi: 'Bubur ayam.',
-        harga: '18000',
-        berat_gr: '350',
-        minimum_order: '1',
-      },
-      { foto: { data: foto } },
-    );
-  const register = () => call(t, 'POST', '/seller', { phone: NEW_PHONE, body: registration(png()) });
-  const verification = (ktp: Buffer, selfie = png()) =>
-    form({ pin: '246810' }, { ktp: { data: ktp }, selfie: { data: selfie } });
+    const registration = (logo: Buffer) =>
+      form(
+        {
+          toko: JSON.stringify({ nama: 'T', alamat: 'A', lokasi: '-6.2,106.8', keterangan: 'K' }),
+          seller: JSON.stringify({
+            nama: 'N',
+            nomorHP: '0898',
+            bank_nama: '014',
+            bank_an: 'N',
+            bank_rekening: '1',
+          }),
+        },
+        { toko_logo: { data: logo } },
+      );
+    const produk = (foto: Buffer) =>
+      form(
+        {
+          id_toko: String(SARI_TOKO),
+          id_unit: 'porsi',
+          id_kategori: '18',
+          nama: 'Bubur',
+          deskripsi: 'Bubur ayam.',
+          harga: '18000',
+          berat_gr: '350',
+          minimum_order: '1',
+        },
+        { foto: { data: foto } },
+      );
+    const register = () => call(t, 'POST', '/seller', { phone: NEW_PHONE, body: registration(png()) });
+    const verification = (ktp: Buffer, selfie = png()) =>
+      form({ pin: '246810' }, { ktp: { data: ktp }, selfie: { data: selfie } });
 
-  const uploads: [string, (picture: Buffer) => Promise<{ status: number; body: any }>, RegExp][] = [
-    ['a product photo', (p) => call(t, 'POST', '/produk', { body: produk(p) }), /^Foto produk/],
-    [
-      'a store logo',
-      (p) => call(t, 'PATCH', '/toko/logo', { body: form({ id: String(SARI_TOKO) }, { logo: { data: p } }) }),
-      /^Logo toko/,
-    ],
-    [
-      'a registration logo',
-      (p) => call(t, 'POST', '/seller', { phone: NEW_PHONE, body: registration(p) }),
-      /^Logo toko/,
-    ],
-    [
-      'an identity card photo',
-      async (p) => {
-        await register();
-        return call(t, 'PUT', '/seller/verifikasi', { phone: NEW_PHONE, body: verification(p) });
-      },
-      /^Foto KTP/,
-    ],
-    [
-      'a selfie',
-      async (p) => {
-        await register();
-        return call(t, 'PUT', '/seller/verifikasi', { phone: NEW_PHONE, body: verification(png(), p) });
-      },
-      /^Foto selfie/,
-    ],
-  ];
+    const uploads: [string, (picture: Buffer) => Promise<{ status: number; body: any }>, RegExp][] = [
+      ['a product photo', (p) => call(t, 'POST', '/produk', { body: produk(p) }), /^Foto produk/],
+      [
+        'a store logo',
+        (p) =>
+          call(t, 'PATCH', '/toko/logo', { body: form({ id: String(SARI_TOKO) }, { logo: { data: p } }) }),
+        /^Logo toko/,
+      ],
+      [
+        'a registration logo',
+        (p) => call(t, 'POST', '/seller', { phone: NEW_PHONE, body: registration(p) }),
+        /^Logo toko/,
+      ],
+      [
+        'an identity card photo',
+        async (p) => {
+          await register();
+          return call(t, 'PUT', '/seller/verifikasi', { phone: NEW_PHONE, body: verification(p) });
+        },
+        /^Foto KTP/,
+      ],
+      [
+        'a selfie',
+        async (p) => {
+          await register();
+          return call(t, 'PUT', '/seller/verifikasi', { phone: NEW_PHONE, body: verification(png(), p) });
+        },
+        /^Foto selfie/,
+      ],
+    ];
 
-  const refusals: [string, Buffer, RegExp][] = [
-    ['HTML behind a PNG signature', Buffer.concat([PNG_SIG, HTML]), /tidak bisa dibuka/],
-    ['a 30000 × 30000 PNG', pngOf(30000, 30000), /terlalu besar \(30000 × 30000 piksel\)/],
-    ['a PNG 8001 pixels wide', pngOf(8001, 10), /terlalu besar/],
-    ['a 7000 × 6000 JPEG (42 megapixels)', jpegOf(7000, 6000), /40 megapiksel/],
-    ['a 9000 × 7000 WebP', webpOf('VP8X', 9000, 7000), /terlalu besar/],
-  ];
+    const refusals: [string, Buffer, RegExp][] = [
+      ['HTML behind a PNG signature', Buffer.concat([PNG_SIG, HTML]), /tidak bisa dibuka/],
+      ['a 30000 × 30000 PNG', pngOf(30000, 30000), /terlalu besar \(30000 × 30000 piksel\)/],
+      ['a PNG 8001 pixels wide', pngOf(8001, 10), /terlalu besar/],
+      ['a 7000 × 6000 JPEG (42 megapixels)', jpegOf(7000, 6000), /40 megapiksel/],
+      ['a 9000 × 7000 WebP', webpOf('VP8X', 9000, 7000), /terlalu besar/],
+    ];
 
-  for (const [upload, send, label] of uploads) {
-    test.each(refusals)(`${upload}: %s gets 400 and nothing is stored`, async (_name, picture, text) => {
-      const before = upload.includes('identity') || upload.includes('selfie') ? null : snapshot(t);
-      const r = await send(picture);
-      expect(r.status).toBe(400);
-      expect(r.body.message.text).toMatch(label);
-      expect(r.body.message.text).toMatch(text);
-      expect(r.body.data).toBeNull();
-      if (before !== null) expect(snapshot(t)).toBe(before);
+    for (const [upload, send, label] of uploads) {
+      test.each(refusals)(`${upload}: %s gets 400 and nothing is stored`, async (_name, picture, text) => {
+        const before = upload.includes('identity') || upload.includes('selfie') ? null : snapshot(t);
+        const r = await send(picture);
+        expect(r.status).toBe(400);
+        expect(r.body.message.text).toMatch(label);
+        expect(r.body.message.text).toMatch(text);
+        expect(r.body.data).toBeNull();
+        if (before !== null) expect(snapshot(t)).toBe(before);
+      });
+
+      test(`${upload}: pictures at the limits are accepted`, async () => {
+        expect((await send(pngOf(8000, 5000))).status).toBe(200);
+      });
+    }
+
+    test('the identity card, selfie and logo may be up to 10MB; the product photo stays at 2MB', async () => {
+      await register();
+      const ok = await call(t, 'PUT', '/seller/verifikasi', {
+        phone: NEW_PHONE,
+        body: verification(pngOfSize(10000000), pngOfSize(6000000)),
+      });
+      expect(ok.status).toBe(200);
+      const logo = await call(t, 'PATCH', '/toko/logo', {
+        body: form({ id: String(SARI_TOKO) }, { logo: { data: pngOfSize(5000000) } }),
+      });
+      expect(logo.status).toBe(200);
+      const photo = await call(t, 'POST', '/produk', { body: produk(pngOfSize(2000001)) });
+      expect(photo.status).toBe(413);
+      expect(photo.body.message.text).toBe('Ukuran foto produk tidak boleh lebih dari 2MB ya kak.');
     });
 
-    test(`${upload}: pictures at the limits are accepted`, async () => {
-      expect((await send(pngOf(8000, 5000))).status).toBe(200);
+    test('an identity card over 10MB gets 413 and the seller stays pending', async () => {
+      await register();
+      const before = snapshot(t);
+      const r = await call(t, 'PUT', '/seller/verifikasi', {
+        phone: NEW_PHONE,
+        body: verification(pngOfSize(10000001)),
+      });
+      expect(r.status).toBe(413);
+      expect(r.body.message.text).toBe('Ukuran foto KTP tidak boleh lebih dari 10MB ya kak.');
+      expect(snapshot(t)).toBe(before);
     });
-  }
-
-  test('the identity card, selfie and logo may be up to 10MB; the product photo stays at 2MB', async () => {
-    await register();
-    const ok = await call(t, 'PUT', '/seller/verifikasi', {
-      phone: NEW_PHONE,
-      body: verification(pngOfSize(10000000), pngOfSize(6000000)),
-    });
-    expect(ok.status).toBe(200);
-    const logo = await call(t, 'PATCH', '/toko/logo', {
-      body: form({ id: String(SARI_TOKO) }, { logo: { data: pngOfSize(5000000) } }),
-    });
-    expect(logo.status).toBe(200);
-    const photo = await call(t, 'POST', '/produk', { body: produk(pngOfSize(2000001)) });
-    expect(photo.status).toBe(413);
-    expect(photo.body.message.text).toBe('Ukuran foto produk tidak boleh lebih dari 2MB ya kak.');
-  });
-
-  test('an identity card over 10MB gets 413 and the seller stays pending', async () => {
-    await register();
-    const before = snapshot(t);
-    const r = await call(t, 'PUT', '/seller/verifikasi', {
-      phone: NEW_PHONE,
-      body: verification(pngOfSize(10000001)),
-    });
-    expect(r.status).toBe(413);
-    expect(r.body.message.text).toBe('Ukuran foto KTP tidak boleh lebih dari 10MB ya kak.');
-    expect(snapshot(t)).toBe(before);
-  });
-});
+  },
+);

@@ -17,10 +17,6 @@ import {
 // where text is due is refused whether it comes in a JSON body or in a multipart part typed JSON.
 
 let t: TestApp;
-beforeAll(async () => {
-  t = await makeApp();
-});
-afterAll(() => t.close());
 
 /** A multipart form whose non-text values go as parts typed application/json. */
 function multipart(
@@ -201,69 +197,90 @@ const NOT_TEXT: [string, unknown][] = [
   ['null', null],
 ];
 
-test.each(routes.map((r) => [`${r.method} ${r.path}`, r] as const))(
-  '%s: every field refuses what is not text, and the request with text goes through',
-  async (_name, route) => {
-    const fields = await route.fields();
-    const hows: ('json' | 'multipart')[] = route.files ? ['multipart'] : ['json', 'multipart'];
-    for (const name of Object.keys(fields)) {
-      for (const [kind, value] of NOT_TEXT) {
-        if (route.jsonText?.includes(name) && typeof value === 'object' && value !== null) continue;
-        for (const how of hows) {
-          const before = snapshot(t);
-          const r = await send(route, { ...fields, [name]: value }, how);
-          const seen = `${name} as ${kind} (${how}): ${r.status} ${r.body.message?.text}`;
-          expect(seen).toMatch(/: 400 .*kak/);
-          expect(r.body.data).toBeNull();
-          expect(snapshot(t)).toBe(before);
+// The seller API's rules are the same in both modes.
+describe.each(['development', 'production'] as const)('in %s mode', (mode) => {
+  beforeAll(async () => {
+    t = await makeApp({ mode });
+  });
+  afterAll(() => t.close());
+
+  test.each(routes.map((r) => [`${r.method} ${r.path}`, r] as const))(
+    '%s: every field refuses what is not text, and the request with text goes through',
+    async (_name, route) => {
+      const fields = await route.fields();
+      const hows: ('json' | 'multipart')[] = route.files ? ['multipart'] : ['json', 'multipart'];
+      for (const name of Object.keys(fields)) {
+        for (const [kind, value] of NOT_TEXT) {
+          if (route.jsonText?.includes(name) && typeof value === 'object' && value !== null) continue;
+          for (const how of hows) {
+            const before = snapshot(t);
+            const r = await send(route, { ...fields, [name]: value }, how);
+            const seen = `${name} as ${kind} (${how}): ${r.status} ${r.body.message?.text}`;
+            expect(seen).toMatch(/: 400 .*kak/);
+            expect(r.body.data).toBeNull();
+            expect(snapshot(t)).toBe(before);
+          }
         }
       }
-    }
-    const ok = await send(route, fields, 'multipart');
-    expect(`${ok.status} ${ok.body.message.text}`).toMatch(/^200 /);
-  },
-);
+      const ok = await send(route, fields, 'multipart');
+      expect(`${ok.status} ${ok.body.message.text}`).toMatch(/^200 /);
+    },
+  );
 
-test('PATCH /toko with a boolean in keterangan stores nothing, not the text "true"', async () => {
-  const r = await call(t, 'PATCH', '/toko', {
-    body: { id: String(SARI_TOKO), nama: 'Dapur Sari', alamat: 'Jl', lokasi: '-6.2,106.8', keterangan: true },
+  test('PATCH /toko with a boolean in keterangan stores nothing, not the text "true"', async () => {
+    const r = await call(t, 'PATCH', '/toko', {
+      body: {
+        id: String(SARI_TOKO),
+        nama: 'Dapur Sari',
+        alamat: 'Jl',
+        lokasi: '-6.2,106.8',
+        keterangan: true,
+      },
+    });
+    expect(r.status).toBe(400);
+    expect(r.body.message.text).toBe('Keterangan lokasi harus berupa teks ya kak.');
+    const toko = (await call(t, 'GET', '/seller')).body.data.toko[0];
+    expect(toko.keterangan).not.toBe('true');
   });
-  expect(r.status).toBe(400);
-  expect(r.body.message.text).toBe('Keterangan lokasi harus berupa teks ya kak.');
-  const toko = (await call(t, 'GET', '/seller')).body.data.toko[0];
-  expect(toko.keterangan).not.toBe('true');
+
+  test.each([
+    ['2^53 + 1', '9007199254740993'],
+    ['2^64', '18446744073709551616'],
+  ])('a withdrawal of %s gets the too-large text', async (_name, nilai) => {
+    const r = await call(t, 'POST', `/toko/${JOKO_TOKO}/tarik-pendapatan`, {
+      phone: JOKO,
+      body: form({
+        nilai,
+        bank_kode: '008',
+        bank_nama: 'Bank Mandiri',
+        bank_an: 'Joko Prasetyo',
+        bank_rekening: '9876543210',
+      }),
+    });
+    expect(r.status).toBe(400);
+    expect(r.body.message.text).toBe('Nilai penarikan melebihi saldo pendapatan kamu kak.');
+  });
+
+  test('a product id of 2^53 + 1 is too large, not too small', async () => {
+    const r = await call(t, 'PATCH', '/produk', { body: form({ id_produk: '9007199254740993', ...produk }) });
+    expect(r.status).toBe(400);
+    expect(r.body.message.text).toBe('Id produk terlalu besar ya kak.');
+  });
 });
 
-test.each([
-  ['2^53 + 1', '9007199254740993'],
-  ['2^64', '18446744073709551616'],
-])('a withdrawal of %s gets the too-large text', async (_name, nilai) => {
-  const r = await call(t, 'POST', `/toko/${JOKO_TOKO}/tarik-pendapatan`, {
-    phone: JOKO,
-    body: form({
-      nilai,
-      bank_kode: '008',
-      bank_nama: 'Bank Mandiri',
-      bank_an: 'Joko Prasetyo',
-      bank_rekening: '9876543210',
-    }),
+describe('the development tools', () => {
+  beforeAll(async () => {
+    t = await makeApp();
   });
-  expect(r.status).toBe(400);
-  expect(r.body.message.text).toBe('Nilai penarikan melebihi saldo pendapatan kamu kak.');
-});
+  afterAll(() => t.close());
 
-test('a product id of 2^53 + 1 is too large, not too small', async () => {
-  const r = await call(t, 'PATCH', '/produk', { body: form({ id_produk: '9007199254740993', ...produk }) });
-  expect(r.status).toBe(400);
-  expect(r.body.message.text).toBe('Id produk terlalu besar ya kak.');
-});
-
-test('the development tools still read a script’s numbers as written', async () => {
-  const r = await call(t, 'POST', '/dev/fail', {
-    phone: null,
-    body: { path: '/seller', status: 503, times: 1 },
+  test('the development tools still read a script’s numbers as written', async () => {
+    const r = await call(t, 'POST', '/dev/fail', {
+      phone: null,
+      body: { path: '/seller', status: 503, times: 1 },
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.data).toMatchObject({ status: 503, times: 1 });
+    await call(t, 'POST', '/dev/fail/clear', { phone: null });
   });
-  expect(r.status).toBe(200);
-  expect(r.body.data).toMatchObject({ status: 503, times: 1 });
-  await call(t, 'POST', '/dev/fail/clear', { phone: null });
 });
