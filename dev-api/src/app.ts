@@ -46,8 +46,11 @@ export function envelope(expired: number, code: string, text: string, data: unkn
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const clock = new RulesClock(options.now ?? (() => new Date()));
+  const baseNow = options.now ?? (() => new Date());
+  const clock = new RulesClock(baseNow);
   const now = () => clock.now();
+  // The envelope's expiry is about tokens, which /dev/clock does not move.
+  const tokenNow = () => epochSeconds(baseNow());
   const dev = parseMode(options.mode) === 'development';
   const extraOrigins = new Set(options.allowedOrigins ?? []);
   const allowedOrigin = (origin: string) => LOOPBACK_ORIGIN.test(origin) || extraOrigins.has(origin);
@@ -106,7 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const failRules = new Map<string, FailRule>();
   const counts = new Map<string, number>();
 
-  const expiredOf = (request: FastifyRequest) => tokens.get(request)?.exp ?? epochSeconds(now()) + 3600;
+  const expiredOf = (request: FastifyRequest) => tokens.get(request)?.exp ?? tokenNow() + 3600;
 
   const ctx: Ctx = {
     db,
@@ -216,7 +219,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           .code(rule.status)
           .send(
             envelope(
-              epochSeconds(now()),
+              tokenNow(),
               'dev-fail',
               'Server sedang gangguan (simulasi). Coba lagi nanti ya kak.',
               null,
@@ -261,7 +264,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((err: unknown, request, reply) => {
-    const expired = epochSeconds(now());
+    const expired = tokenNow();
     if (err instanceof ApiError) {
       return reply
         .code(err.status)
@@ -315,16 +318,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setNotFoundHandler((_request, reply) => {
-    reply
-      .code(404)
-      .send(envelope(epochSeconds(now()), 'not-found', 'Alamat yang kamu tuju tidak ada kak.', null));
+    reply.code(404).send(envelope(tokenNow(), 'not-found', 'Alamat yang kamu tuju tidak ada kak.', null));
   });
 
   // Readiness probe for the start scripts; not counted and not authenticated.
   app.get('/health', async (_request, reply) =>
-    reply.send(
-      envelope(epochSeconds(now()), 'ok', 'Server siap kak.', { mode: dev ? 'development' : 'production' }),
-    ),
+    reply.send(envelope(tokenNow(), 'ok', 'Server siap kak.', { mode: dev ? 'development' : 'production' })),
   );
 
   app.get('/files/*', async (request, reply) => {

@@ -231,3 +231,9 @@ test('none of these is there in production', async () => {
     await prod.close();
   }
 });
+
+test('a moved clock leaves the envelope’s token times alone', async () => {
+  const before = (await call(t, 'GET', '/common', { bearer: 'Bearer GUEST' })).body.auth.expired;
+  await dev('POST', '/dev/clock', { offset_ms: 5 * 86400000 });
+  expect((await call(t, 'GET', '/common', { bearer: 'Bearer GUEST' })).body.auth.expired).toBe(before);
+});
