@@ -1,10 +1,12 @@
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import { parseMode, VerifierUnavailable, type Mode, type TokenVerifier, type VerifiedToken } from './auth';
+import { parseMode, VerifierUnavailable, type VerifiedToken } from './auth';
+import type { AppOptions, Ctx } from './context';
+import { RulesClock } from './clock';
 import { CourierSimulator } from './courier';
-import { isEmpty, openDatabase, type DB } from './db';
+import { isEmpty, openDatabase } from './db';
 import { registerDevRoutes } from './dev';
 import { ApiError, forbidden, notFound, unauthorized } from './errors';
 import { FileStore, MAX_FILE_BYTES, MIME_BY_EXT } from './files';
@@ -13,62 +15,23 @@ import { JsonText } from './orders';
 import { findSeller, findToko } from './lookups';
 import { registerPages } from './pages';
 import { PushHub } from './push';
-import type { SellerRow, TokoRow } from './records';
 import { registerRoutes } from './routes';
 import { seed } from './seed';
 import { epochSeconds } from './time';
-
-export interface AppOptions {
-  /** Folder of the database and the uploaded files. */
-  dataDir: string;
-  /** "development" turns the /dev/ endpoints on; anything but the two modes is refused. */
-  mode?: Mode;
-  verifier: TokenVerifier;
-  /** Where the app loads files from; only used in texts and the README, records keep relative paths. */
-  fileBaseUrl?: string;
-  /** Milliseconds per automatic courier step; 0 leaves courier jobs to /dev/ calls. */
-  courierStepMs?: number;
-  /** The Auth emulator (host:port) and project, for reading issued SMS codes. */
-  authEmulatorHost?: string;
-  projectId?: string;
-  /** Clock of the business rules (today's orders, ledger dates); tests pin it. */
-  now?: () => Date;
-  logger?: boolean;
-  /** Put the demo data back before starting. */
-  reset?: boolean;
-  /** Browser origins besides the loopback ones that may call dev-api (CORS and /dev/). */
-  allowedOrigins?: string[];
-  /** Milliseconds of silence after which a connection is closed (a body that stops arriving). */
-  connectionTimeoutMs?: number;
-}
-
-export interface Ctx {
-  db: DB;
-  files: FileStore;
-  privateFiles: FileStore;
-  now: () => Date;
-  dev: boolean;
-  push: PushHub;
-  courier: CourierSimulator;
-  opts: AppOptions;
-  /** The signed-in user of a request; GUEST requests have none. */
-  token(request: FastifyRequest): VerifiedToken | null;
-  /** The seller record of the signed-in user, or a 404 envelope when there is none yet. */
-  seller(request: FastifyRequest): SellerRow;
-  /** A store of the signed-in seller; other sellers' stores get a 403 envelope. */
-  ownToko(request: FastifyRequest, idText: string | number): TokoRow;
-  ok(request: FastifyRequest, reply: FastifyReply, data: unknown, text?: string): FastifyReply;
-  reseed(): void;
-}
 
 interface FailRule {
   status: number;
   times: number;
 }
 
+export type { AppOptions, Ctx } from './context';
+
 const GUEST = 'GUEST';
 const BODY_LIMIT = 1024 * 1024;
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/;
+
+// A Host header naming this machine: 127.x.x.x, localhost or [::1], any port.
+const LOOPBACK_HOST = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/i;
 
 const DEV_PATH = /^\/dev\//;
 const JSON_TYPE = /^application\/json\s*(;|$)/i;
@@ -83,10 +46,30 @@ export function envelope(expired: number, code: string, text: string, data: unkn
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const now = options.now ?? (() => new Date());
+  const baseNow = options.now ?? (() => new Date());
+  const clock = new RulesClock(baseNow);
+  const now = () => clock.now();
+  // The envelope's expiry is about tokens, which /dev/clock does not move.
+  const tokenNow = () => epochSeconds(baseNow());
   const dev = parseMode(options.mode) === 'development';
   const extraOrigins = new Set(options.allowedOrigins ?? []);
   const allowedOrigin = (origin: string) => LOOPBACK_ORIGIN.test(origin) || extraOrigins.has(origin);
+  const extraHosts = new Set(
+    [...extraOrigins].map((o) => {
+      try {
+        return new URL(o).hostname.toLowerCase();
+      } catch {
+        return '';
+      }
+    }),
+  );
+  extraHosts.delete('');
+  const allowedHost = (host: string | undefined) => {
+    if (host === undefined) return false;
+    if (LOOPBACK_HOST.test(host)) return true;
+    const name = /^(\[[^\]]*\]|[^:]*)(:\d+)?$/.exec(host)?.[1].toLowerCase();
+    return name !== undefined && extraHosts.has(name);
+  };
   const db = openDatabase(options.dataDir);
   const files = new FileStore(path.resolve(options.dataDir, 'files'));
   // Identity-card photos and selfies are never served.
@@ -126,13 +109,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const failRules = new Map<string, FailRule>();
   const counts = new Map<string, number>();
 
-  const expiredOf = (request: FastifyRequest) => tokens.get(request)?.exp ?? epochSeconds(now()) + 3600;
+  const expiredOf = (request: FastifyRequest) => tokens.get(request)?.exp ?? tokenNow() + 3600;
 
   const ctx: Ctx = {
     db,
     files,
     privateFiles,
     now,
+    clock,
     dev,
     push,
     courier,
@@ -167,7 +151,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply.code(200).send(envelope(expiredOf(request), 'ok', text, data));
     },
     reseed() {
-      courier.stopAll();
+      clock.reset();
+      courier.reset();
       push.clearSubscriptions();
       seed(db, files, now());
     },
@@ -196,6 +181,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
 
   app.addHook('onRequest', async (request, reply) => {
+    // A page whose name was rebound to 127.0.0.1 sends its own name as Host and, on GET, no Origin:
+    // development data (unsigned tokens, /dev/) is served only to requests addressed to this machine.
+    if (dev && !allowedHost(request.headers.host)) {
+      throw new ApiError(
+        403,
+        'foreign-host',
+        'Server pengembangan Kelmo hanya melayani alamat 127.0.0.1/localhost atau yang ada di KELMO_DEV_API_ORIGINS.',
+      );
+    }
     const origin = request.headers.origin;
     if (origin && allowedOrigin(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
@@ -225,7 +219,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           .code(rule.status)
           .send(
             envelope(
-              epochSeconds(now()),
+              tokenNow(),
               'dev-fail',
               'Server sedang gangguan (simulasi). Coba lagi nanti ya kak.',
               null,
@@ -270,7 +264,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((err: unknown, request, reply) => {
-    const expired = epochSeconds(now());
+    const expired = tokenNow();
     if (err instanceof ApiError) {
       return reply
         .code(err.status)
@@ -324,16 +318,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setNotFoundHandler((_request, reply) => {
-    reply
-      .code(404)
-      .send(envelope(epochSeconds(now()), 'not-found', 'Alamat yang kamu tuju tidak ada kak.', null));
+    reply.code(404).send(envelope(tokenNow(), 'not-found', 'Alamat yang kamu tuju tidak ada kak.', null));
   });
 
   // Readiness probe for the start scripts; not counted and not authenticated.
   app.get('/health', async (_request, reply) =>
-    reply.send(
-      envelope(epochSeconds(now()), 'ok', 'Server siap kak.', { mode: dev ? 'development' : 'production' }),
-    ),
+    reply.send(envelope(tokenNow(), 'ok', 'Server siap kak.', { mode: dev ? 'development' : 'production' })),
   );
 
   app.get('/files/*', async (request, reply) => {

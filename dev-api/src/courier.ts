@@ -25,6 +25,17 @@ function loadDelivering(db: DB, orderId: number): PesananRow {
   return o;
 }
 
+/** A finished order's amount enters the ledger as pending income. */
+export function bookIncome(db: DB, o: PesananRow, now: Date): void {
+  const total = db
+    .prepare('SELECT COALESCE(SUM(qty * harga), 0) AS n FROM pesanan_baris WHERE pesanan_id = ?')
+    .get(o.id) as { n: number };
+  // Income reaches the balance only after the settlement days; until then it is pending in the ledger.
+  db.prepare(
+    "INSERT INTO kas (toko_id, grup, added, status, deskripsi, catatan, nilai) VALUES (?, ?, ?, 'pending', ?, ?, ?)",
+  ).run(o.toko_id, ledgerGroup(now), stamp(now), 'Pesanan selesai', `Pesanan ${o.nomor}`, total.n);
+}
+
 /** Moves a running courier job to its next state and returns the new state. */
 export function advanceCourier(db: DB, orderId: number, now: Date): string {
   return db.transaction(() => {
@@ -40,13 +51,7 @@ export function advanceCourier(db: DB, orderId: number, now: Date): string {
       );
     } else if (next === 'COMPLETED') {
       db.prepare("UPDATE pesanan SET status = 'done', grab_status = ? WHERE id = ?").run(next, orderId);
-      const total = db
-        .prepare('SELECT COALESCE(SUM(qty * harga), 0) AS n FROM pesanan_baris WHERE pesanan_id = ?')
-        .get(orderId) as { n: number };
-      // Income reaches the balance only after the settlement days; until then it is pending in the ledger.
-      db.prepare(
-        "INSERT INTO kas (toko_id, grup, added, status, deskripsi, catatan, nilai) VALUES (?, ?, ?, 'pending', ?, ?, ?)",
-      ).run(o.toko_id, ledgerGroup(now), stamp(now), 'Pesanan selesai', `Pesanan ${o.nomor}`, total.n);
+      bookIncome(db, o, now);
     } else if (next === 'RETURNED') {
       db.prepare("UPDATE pesanan SET status = 'production', grab_status = ?, driver = NULL WHERE id = ?").run(
         next,
@@ -78,9 +83,11 @@ export function endCourier(db: DB, orderId: number, outcome: 'FAILED' | 'CANCELL
   })();
 }
 
-/** Walks booked jobs along by itself, one state every `stepMs`. */
+/** Walks booked jobs along by itself, one state every `stepMs` (or the job's own step time). */
 export class CourierSimulator {
   private timers = new Map<number, NodeJS.Timeout>();
+  /** Jobs with a step time of their own; 0 leaves that job to /dev/ calls. */
+  private ownStep = new Map<number, number>();
 
   constructor(
     private db: DB,
@@ -88,15 +95,37 @@ export class CourierSimulator {
     private now: () => Date,
   ) {}
 
+  private stepOf(orderId: number): number {
+    return this.ownStep.get(orderId) ?? this.stepMs;
+  }
+
   start(orderId: number): void {
-    if (this.stepMs <= 0) return;
+    if (this.stepOf(orderId) <= 0) return;
     this.schedule(orderId);
   }
 
-  /** The time per automatic step from now on; 0 leaves every job, running ones too, to /dev/ calls. */
+  /**
+   * The time per automatic step from now on; 0 leaves every job, running ones too, to /dev/ calls,
+   * apart from jobs with a step time of their own.
+   */
   setStepMs(stepMs: number): void {
     this.stepMs = stepMs;
-    if (stepMs <= 0) this.stopAll();
+    if (stepMs > 0) return;
+    for (const [id, t] of this.timers) {
+      if (this.ownStep.has(id)) continue;
+      clearTimeout(t);
+      this.timers.delete(id);
+    }
+  }
+
+  /** One job's own step time, whatever the global one is; a job under way walks (or stops) at once. */
+  setJobStepMs(orderId: number, stepMs: number): void {
+    this.ownStep.set(orderId, stepMs);
+    clearTimeout(this.timers.get(orderId));
+    this.timers.delete(orderId);
+    const o = this.db.prepare('SELECT status FROM pesanan WHERE id = ?').get(orderId) as
+      { status: string } | undefined;
+    if (stepMs > 0 && o?.status === 'delivery') this.schedule(orderId);
   }
 
   get currentStepMs(): number {
@@ -118,7 +147,7 @@ export class CourierSimulator {
       } catch {
         // The job changed hands in between (ended by hand, data reset); nothing left to walk.
       }
-    }, this.stepMs);
+    }, this.stepOf(orderId));
     t.unref();
     this.timers.set(orderId, t);
   }
@@ -126,5 +155,11 @@ export class CourierSimulator {
   stopAll(): void {
     for (const t of this.timers.values()) clearTimeout(t);
     this.timers.clear();
+  }
+
+  /** Stops every walk and forgets the jobs' own step times (the data is put back). */
+  reset(): void {
+    this.stopAll();
+    this.ownStep.clear();
   }
 }

@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from './app';
+import type { Ctx } from './context';
 import { advanceCourier, endCourier } from './courier';
+import { registerDevDayRoutes } from './dev-day';
 import { ApiError, badRequest, conflict, notFound } from './errors';
 import { isPlainObject, json, optionalText, parseIntText, readForm, text, type Form } from './forms';
 import { findOrder, findSeller, findToko } from './lookups';
 import { oneOrderRecord } from './orders';
 import type { ProdukRow, TokoRow } from './records';
 import { pushMessage } from './push';
+import { unregistered } from './routes/push';
 import { DEMO, orderNumber } from './seed';
 import { HARI, addDays, parseYmd, ymd } from './time';
 
@@ -36,6 +38,7 @@ export async function emulatorSmsCodes(
 
 export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevControls): void {
   const { db } = ctx;
+  registerDevDayRoutes(app, ctx);
   const done = (request: FastifyRequest, reply: Parameters<Ctx['ok']>[1], data: unknown, msg: string) =>
     ctx.ok(request, reply, data, msg);
 
@@ -228,6 +231,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
     const phone = text(form, 'phone', 'Nomor HP', 20);
     const s = findSeller(db, phone);
     if (!s) throw notFound('Seller dengan nomor HP ini tidak ada.');
+    if (!s.ktp || !s.selfie) throw conflict('Seller ini belum mengirim foto KTP dan selfie.');
     db.transaction(() => {
       db.prepare("UPDATE seller SET status = 'active' WHERE id = ?").run(s.id);
       db.prepare("UPDATE toko SET status = 'active' WHERE seller_id = ?").run(s.id);
@@ -282,7 +286,19 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
     }
     const platform = optional(form, 'platform') ?? 'android';
     if (platform !== 'android' && platform !== 'ios') throw badRequest('Platform harus android atau ios.');
-    const delivered = ctx.push.send({ token, topic }, pushMessage(platform, title, body, data));
+    if (token && ctx.push.isDeleted(token)) throw unregistered();
+    // A store's topic message reaches only the devices its seller is signed in on now.
+    let only: string[] | undefined;
+    const tokoId = optional(form, 'toko_id');
+    if (tokoId !== undefined) {
+      if (!topic) throw badRequest('toko_id hanya untuk pesan topic.');
+      const toko = findToko(db, parseIntText(tokoId, 'Id toko', 1));
+      if (!toko) throw notFound('Toko tidak ditemukan.');
+      const row = db.prepare('SELECT device_token FROM seller WHERE id = ?').get(toko.seller_id) as
+        { device_token: string | null } | undefined;
+      only = row?.device_token ? [row.device_token] : [];
+    }
+    const delivered = ctx.push.send({ token, topic, only }, pushMessage(platform, title, body, data));
     return done(request, reply, { delivered }, `Pesan terkirim ke ${delivered} perangkat.`);
   });
 
@@ -290,6 +306,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, controls: DevC
     const q = request.query as { token?: string; topic?: string | string[] };
     const token = q.token ?? '';
     if (!token) throw badRequest('Isi token perangkat di ?token=');
+    // Refused before the stream opens, so that a browser's EventSource stops reconnecting.
+    if (ctx.push.isDeleted(token)) throw unregistered();
     const topics = q.topic === undefined ? [] : Array.isArray(q.topic) ? q.topic : [q.topic];
     const headers: Record<string, string> = {
       'Content-Type': 'text/event-stream; charset=utf-8',

@@ -2,8 +2,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ApiError, badRequest } from './errors';
+import { MAX_PIXELS, MAX_SIDE, readImageHeader } from './images';
 
-export const MAX_FILE_BYTES = 2000000;
+/** Product photos; the other pictures (logo, ID card, selfie) may be as large as a phone camera makes them. */
+export const MAX_PHOTO_BYTES = 2000000;
+export const MAX_FILE_BYTES = 10000000;
 
 export interface UploadedFile {
   field: string;
@@ -40,19 +43,36 @@ export function isSafeClientName(name: string): boolean {
   return !/[\\/\0]/.test(name) && name !== '.' && name !== '..';
 }
 
-/** Checks an uploaded picture; the label names it in the seller's words ("Foto produk"). */
-export function checkImage(file: UploadedFile | undefined, label: string): UploadedFile {
+/**
+ * Checks an uploaded picture; the label names it in the seller's words ("Foto produk"). The header is
+ * read, so that a file that only starts like a picture, or one too large to decode, is refused.
+ */
+export function checkImage(
+  file: UploadedFile | undefined,
+  label: string,
+  maxBytes = MAX_FILE_BYTES,
+): UploadedFile {
   if (!file || file.data.length === 0) throw badRequest(`${label} belum dipilih kak.`);
   if (!isSafeClientName(file.filename)) throw badRequest(`Nama file ${label.toLowerCase()} tidak valid kak.`);
-  if (file.tooLarge || file.data.length > MAX_FILE_BYTES) {
+  if (file.tooLarge || file.data.length > maxBytes) {
     throw new ApiError(
       413,
       'file-too-large',
-      `Ukuran ${label.toLowerCase()} tidak boleh lebih dari 2MB ya kak.`,
+      `Ukuran ${label[0].toLowerCase()}${label.slice(1)} tidak boleh lebih dari ${maxBytes / 1000000}MB ya kak.`,
     );
   }
-  if (!imageKind(file.data)) {
+  const kind = imageKind(file.data);
+  if (!kind) {
     throw new ApiError(415, 'not-an-image', `${label} harus berupa gambar (JPG, PNG, GIF atau WEBP) ya kak.`);
+  }
+  const header = readImageHeader(kind, file.data);
+  if ('error' in header) {
+    throw badRequest(`${label} tidak bisa dibuka (${header.error}). Pilih gambar lain ya kak.`);
+  }
+  if (header.width > MAX_SIDE || header.height > MAX_SIDE || header.width * header.height > MAX_PIXELS) {
+    throw badRequest(
+      `${label} terlalu besar (${header.width} × ${header.height} piksel). Maksimal ${MAX_SIDE} piksel tiap sisi dan ${MAX_PIXELS / 1000000} megapiksel ya kak.`,
+    );
   }
   return file;
 }

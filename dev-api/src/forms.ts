@@ -12,6 +12,11 @@ export interface Form {
    */
   fields: Record<string, unknown>;
   files: Record<string, UploadedFile>;
+  /**
+   * Seller API forms take text only, as the app sends it; the development tools read the numbers and
+   * booleans of a script's JSON body as written.
+   */
+  textOnly: boolean;
 }
 
 const MALFORMED = 'Formulir yang dikirim rusak atau tidak lengkap. Coba kirim lagi ya kak.';
@@ -53,7 +58,7 @@ function formError(err: unknown): unknown {
 
 /** Reads a multipart form (what the app sends) or a JSON / url-encoded object (handy for scripts) into one shape. */
 export async function readForm(request: FastifyRequest): Promise<Form> {
-  const form: Form = { fields: {}, files: {} };
+  const form: Form = { fields: {}, files: {}, textOnly: !request.url.startsWith('/dev/') };
   if (request.isMultipart()) {
     try {
       for await (const part of request.parts()) {
@@ -113,8 +118,10 @@ function checkWellFormedDeep(v: unknown, label: string): void {
 function textValue(form: Form, name: string, label: string): string | undefined {
   const v = form.fields[name];
   if (v === undefined) return undefined;
-  if (v === null) return '';
   if (typeof v === 'string') return checkWellFormed(v, label);
+  if (form.textOnly && (v === null || typeof v === 'number' || typeof v === 'boolean'))
+    throw badRequest(`${label} harus berupa teks ya kak.`);
+  if (v === null) return '';
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   throw badRequest(`${label} harus berupa teks, bukan daftar atau objek ya kak.`);
 }
@@ -151,6 +158,14 @@ export function int(
 export function parseIntText(v: string, label: string, min: number, max = Number.MAX_SAFE_INTEGER): number {
   if (!/^-?\d+$/.test(v.trim())) throw badRequest(`${label} harus berupa angka bulat ya kak.`);
   const n = Number(v.trim());
+  // Past 2^53 a number no longer reads as itself: it is too large, whatever it rounds to.
+  if (!Number.isSafeInteger(n) && n > 0) {
+    throw badRequest(
+      max === Number.MAX_SAFE_INTEGER
+        ? `${label} terlalu besar ya kak.`
+        : `${label} harus antara ${min} dan ${max} ya kak.`,
+    );
+  }
   if (!Number.isSafeInteger(n) || n < min || n > max) {
     throw badRequest(
       max === Number.MAX_SAFE_INTEGER

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from './app';
+import type { Ctx } from './context';
 import { findToko } from './lookups';
 import type { ProdukRow } from './records';
 

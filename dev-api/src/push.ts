@@ -30,14 +30,24 @@ export interface DeviceRecord {
   streams: number;
 }
 
-/** Tokens whose topics are kept; the oldest are forgotten past this. */
+/** Tokens whose topics are kept, and deleted tokens remembered; the oldest are dropped past this. */
 const MAX_DEVICES = 1000;
+
+function remember<K, V>(map: Map<K, V>, key: K, value: V): void {
+  if (!map.has(key) && map.size >= MAX_DEVICES) {
+    const oldest = map.keys().next().value;
+    if (oldest !== undefined) map.delete(oldest);
+  }
+  map.set(key, value);
+}
 
 /** Delivers push messages to browsers listening on a server-sent events stream. */
 export class PushHub {
   private listeners = new Set<Listener>();
   /** Topics each device token subscribed to, in subscription order. */
   private subscriptions = new Map<string, Set<string>>();
+  /** Tokens the device deleted: like Firebase, nothing is delivered to them any more. */
+  private deleted = new Map<string, true>();
 
   add(token: string, topics: string[], res: ServerResponse): () => void {
     const l: Listener = { token, topics: new Set(topics), res };
@@ -48,14 +58,29 @@ export class PushHub {
   subscribe(token: string, topic: string): void {
     let topics = this.subscriptions.get(token);
     if (!topics) {
-      if (this.subscriptions.size >= MAX_DEVICES) {
-        const oldest = this.subscriptions.keys().next().value;
-        if (oldest !== undefined) this.subscriptions.delete(oldest);
-      }
       topics = new Set();
-      this.subscriptions.set(token, topics);
+      remember(this.subscriptions, token, topics);
     }
     topics.add(topic);
+  }
+
+  isDeleted(token: string): boolean {
+    return this.deleted.has(token);
+  }
+
+  /** The device deleted its token: its subscriptions go, its open streams end, nothing reaches it again. */
+  forget(token: string): { streams: number; topics: number } {
+    const topics = this.subscriptions.get(token)?.size ?? 0;
+    this.subscriptions.delete(token);
+    remember(this.deleted, token, true);
+    let streams = 0;
+    for (const l of [...this.listeners]) {
+      if (l.token !== token) continue;
+      this.listeners.delete(l);
+      l.res.end();
+      streams++;
+    }
+    return { streams, topics };
   }
 
   /** Every token that subscribed to a topic or has a stream open. */
@@ -70,15 +95,21 @@ export class PushHub {
 
   clearSubscriptions(): void {
     this.subscriptions.clear();
+    this.deleted.clear();
   }
 
-  /** Sends to every stream of the device token or subscribed to the topic; returns how many got it. */
-  send(target: { token?: string; topic?: string }, message: PushMessage): number {
+  /**
+   * Sends to every stream of the device token or subscribed to the topic, a topic limited to the tokens
+   * of `only` when given; returns how many got it.
+   */
+  send(target: { token?: string; topic?: string; only?: string[] }, message: PushMessage): number {
     let n = 0;
     for (const l of this.listeners) {
+      if (this.deleted.has(l.token)) continue;
       const hit =
         (target.token !== undefined && l.token === target.token) ||
         (target.topic !== undefined &&
+          (target.only === undefined || target.only.includes(l.token)) &&
           (l.topics.has(target.topic) || this.subscriptions.get(l.token)?.has(target.topic) === true));
       if (!hit) continue;
       l.res.write(`event: message\ndata: ${JSON.stringify(message)}\n\n`);

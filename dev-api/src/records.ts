@@ -1,4 +1,8 @@
+import type { CourierStatus, Produk, Seller, SellerData, Toko } from '../../src/core/records';
 import type { DB } from './db';
+
+// The rows of dev-api's tables, and the records the seller API answers: those are the app's own
+// record types, so that a field renamed on one side fails the other's type-check.
 
 export interface SellerRow {
   id: number;
@@ -68,30 +72,37 @@ export interface PesananRow {
   created: string;
 }
 
-export function sellerRecord(s: SellerRow): Record<string, unknown> {
-  const rec: Record<string, unknown> = {
+/** A seller who never verified has no PIN yet, and the reply leaves it out; the reply also names its id. */
+export type SellerRecord = Omit<Seller, 'pin'> & { id: number; pin?: Seller['pin'] };
+
+/** `data` of the seller replies, with the seller record as sent. */
+export type SellerReply = Omit<SellerData, 'user'> & { user: SellerRecord[] };
+
+export function sellerRecord(s: SellerRow): SellerRecord {
+  const rec: SellerRecord = {
     id: s.id,
     nama: s.nama,
     nomorHP: s.nomor_hp,
     bank_nama: s.bank_nama,
     bank_an: s.bank_an,
     bank_rekening: s.bank_rekening,
-    status: s.status,
-    id_toko_aktif: s.id_toko_aktif,
+    status: s.status as Seller['status'],
+    // Set in the registration that created the seller.
+    id_toko_aktif: s.id_toko_aktif as number,
   };
   // The app's PIN gate compares against this value; a seller who never verified has none.
   if (s.pin !== null) rec.pin = s.pin;
   return rec;
 }
 
-export function tokoRecord(db: DB, t: TokoRow): Record<string, unknown> {
+export function tokoRecord(db: DB, t: TokoRow): Toko {
   const stat = db
     .prepare(
       `SELECT COUNT(*) AS pesanan, COUNT(DISTINCT pelanggan_id) AS pelanggan
        FROM pesanan WHERE toko_id = ? AND status <> 'refunded'`,
     )
     .get(t.id) as { pesanan: number; pelanggan: number };
-  const rec: Record<string, unknown> = {
+  const rec: Toko = {
     id: t.id,
     nama: t.nama,
     alamat: t.alamat,
@@ -109,7 +120,7 @@ export function tokoRecord(db: DB, t: TokoRow): Record<string, unknown> {
   return rec;
 }
 
-export function produkRecord(p: ProdukRow): Record<string, unknown> {
+export function produkRecord(p: ProdukRow): Produk {
   return {
     id: p.id,
     nama: p.nama,
@@ -125,6 +136,6 @@ export function produkRecord(p: ProdukRow): Record<string, unknown> {
   };
 }
 
-export function courierStatus(o: PesananRow): Record<string, unknown> {
+export function courierStatus(o: PesananRow): CourierStatus {
   return { status: o.status, grab_status: o.grab_status, driver: o.driver ? JSON.parse(o.driver) : null };
 }

@@ -1,39 +1,15 @@
-export const BULAN_PENDEK = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'Mei',
-  'Jun',
-  'Jul',
-  'Agu',
-  'Sep',
-  'Okt',
-  'Nov',
-  'Des',
-];
-const BULAN = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-export const HARI = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+import { yyyymmdd } from '../../src/core/clock';
+import { _convertToLocalMonth, namaHari } from '../../src/ui/format';
+
+// The Indonesian names and the local date are the app's own (src/ui/format.ts, src/core/clock.ts).
+export const BULAN_PENDEK = Array.from({ length: 12 }, (_, i) => _convertToLocalMonth(i + 1, true));
+const bulan = (d: Date) => _convertToLocalMonth(d.getMonth() + 1, false);
+export const HARI: readonly string[] = namaHari;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The local calendar date as YYYY-MM-DD, the form the app compares with its own clock. */
-export function ymd(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+export const ymd = (d: Date): string => yyyymmdd(d);
 
 export function parseYmd(s: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
@@ -50,7 +26,7 @@ export function addDays(d: Date, days: number): Date {
 export function calendar(s: string): { month: string; day: string } {
   const d = parseYmd(s);
   if (!d) return { month: '', day: '' };
-  return { month: BULAN_PENDEK[d.getMonth()], day: String(d.getDate()) };
+  return { month: _convertToLocalMonth(d.getMonth() + 1, true), day: String(d.getDate()) };
 }
 
 /** Date and time as the ledger and the withdrawal list show it. */
@@ -60,7 +36,7 @@ export function stamp(d: Date): string {
 
 /** Ledger heading: month name and year, two words. */
 export function ledgerGroup(d: Date): string {
-  return `${BULAN[d.getMonth()]} ${d.getFullYear()}`;
+  return `${bulan(d)} ${d.getFullYear()}`;
 }
 
 export const epochSeconds = (d: Date) => Math.floor(d.getTime() / 1000);

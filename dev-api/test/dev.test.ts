@@ -216,6 +216,10 @@ test('POST /dev/approve makes a pending seller and its store active', async () =
     { toko_logo: { data: png() } },
   );
   await call(t, 'POST', '/seller', { phone: '+6289876543210', body: reg });
+  await call(t, 'PUT', '/seller/verifikasi', {
+    phone: '+6289876543210',
+    body: form({ pin: '246810' }, { ktp: { data: png() }, selfie: { data: png() } }),
+  });
   const r = await call(t, 'POST', '/dev/approve', { phone: null, body: { phone: '+6289876543210' } });
   expect(r.status).toBe(200);
   const after = (await call(t, 'GET', '/seller', { phone: '+6289876543210' })).body.data;
@@ -288,9 +292,9 @@ test('settling pending income and transferring a withdrawal close the money loop
   const request = form({
     nilai: '300000',
     bank_kode: '014',
-    bank_nama: 'BCA',
-    bank_an: 'Sari',
-    bank_rekening: '1',
+    bank_nama: 'Bank Central Asia (BCA)',
+    bank_an: 'Sari Wulandari',
+    bank_rekening: '1234567890',
   });
   expect((await call(t, 'POST', `/toko/${SARI_TOKO}/tarik-pendapatan`, { body: request })).status).toBe(200);
 });
@@ -357,3 +361,62 @@ function listen(app: TestApp, path: string, count: number, action: () => Promise
     });
   });
 }
+
+describe('the Host a request is addressed to', () => {
+  /** A GET with a Host of our choosing and no Origin: what a page whose name was rebound to 127.0.0.1 sends. */
+  const getWithHost = (app: TestApp, urlPath: string, host: string, bearer?: string) =>
+    new Promise<{ status: number; body: any }>((resolve, reject) => {
+      const { port } = new URL(app.url);
+      const headers: Record<string, string> = { host };
+      if (bearer) headers.authorization = bearer;
+      const req = http.get({ host: '127.0.0.1', port, path: urlPath, headers }, (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      });
+      req.on('error', reject);
+    });
+
+  test.each([
+    ['/dev/push/devices', undefined],
+    ['/dev/sms-code?phone=%2B6281234567890', undefined],
+    ['/dev/push/stream?token=web-a', undefined],
+    ['/dev/requests', undefined],
+    ['/seller', `Bearer test:${SARI}`],
+    ['/common', 'Bearer GUEST'],
+    ['/health', undefined],
+  ])('a rebound name gets 403 on %s in development', async (urlPath, bearer) => {
+    for (const host of [
+      'evil.example',
+      'evil.example:8787',
+      '127.0.0.1.evil.example',
+      'localhost.evil.example:80',
+    ]) {
+      const r = await getWithHost(t, urlPath, host, bearer);
+      expect(r.status).toBe(403);
+      expect(r.body).toMatchObject({ message: { code: 'foreign-host' }, data: null });
+      expect(r.body.message.text).toMatch(/hanya melayani alamat 127\.0\.0\.1\/localhost/);
+    }
+  });
+
+  test.each(['127.0.0.1:8787', '127.0.0.2', 'localhost:19006', 'LOCALHOST', '[::1]:8787'])(
+    'the loopback name %s is served',
+    async (host) => {
+      expect((await getWithHost(t, '/dev/requests', host)).status).toBe(200);
+    },
+  );
+
+  test('the hosts of the allowed origins are served on any port; production does not check Host', async () => {
+    const other = await makeApp({ allowedOrigins: ['https://kelmo-dev.example:8443'] });
+    const prod = await makeApp({ mode: 'production' });
+    try {
+      expect((await getWithHost(other, '/dev/requests', 'kelmo-dev.example:8787')).status).toBe(200);
+      expect((await getWithHost(other, '/dev/requests', 'kelmo-dev.example')).status).toBe(200);
+      expect((await getWithHost(other, '/dev/requests', 'evil.example')).status).toBe(403);
+      expect((await getWithHost(prod, '/health', 'api.kelmo.example')).status).toBe(200);
+    } finally {
+      await other.close();
+      await prod.close();
+    }
+  });
+});

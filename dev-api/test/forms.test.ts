@@ -161,12 +161,12 @@ describe('what is too large is named', () => {
       /terlalu banyak file \(maksimal 4\)/,
     ],
     [
-      'a logo over 2MB',
+      'a logo over 10MB',
       () =>
         call(t, 'PATCH', '/toko/logo', {
-          body: form({ id: String(SARI_TOKO) }, { logo: { data: pngOfSize(2000001) } }),
+          body: form({ id: String(SARI_TOKO) }, { logo: { data: pngOfSize(10000001) } }),
         }),
-      /^Ukuran logo toko tidak boleh lebih dari 2MB ya kak\.$/,
+      /^Ukuran logo toko tidak boleh lebih dari 10MB ya kak\.$/,
     ],
   ])('%s gets 413 saying so', async (_name, send, text) => {
     const before = snapshot(t);

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { call, form, makeApp, SARI, type TestApp } from './helpers';
+import { call, form, JOKO, JOKO_TOKO, makeApp, SARI, SARI_TOKO, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -111,3 +111,136 @@ test('outside development mode there is nothing to subscribe to', async () => {
     await prod.close();
   }
 });
+
+/** An open event stream: its messages so far, and promises for its first byte and its end. */
+function openStream(path: string) {
+  const events: any[] = [];
+  let connect!: () => void;
+  let end!: () => void;
+  const connected = new Promise<void>((r) => (connect = r));
+  const ended = new Promise<void>((r) => (end = r));
+  const req = http.get(t.url + path, (res) => {
+    let buf = '';
+    res.on('data', (chunk: Buffer) => {
+      connect();
+      buf += chunk.toString();
+      let i: number;
+      while ((i = buf.indexOf('\n\n')) >= 0) {
+        const data = buf
+          .slice(0, i)
+          .split('\n')
+          .find((l) => l.startsWith('data: '));
+        buf = buf.slice(i + 2);
+        if (data) events.push(JSON.parse(data.slice(6)));
+      }
+    });
+    res.on('end', end);
+    res.on('close', end);
+  });
+  req.on('error', end);
+  return { events, connected, ended, close: () => req.destroy() };
+}
+
+const newOrder = () => dev('POST', '/dev/order', { items: [{ id_produk: 2, qty: 1 }] });
+const registerDevice = (phone: string, token: string) =>
+  call(t, 'PATCH', '/seller/device-token', { phone, body: form({ device_token: token }) });
+const bodies = (events: any[]) => events.map((e) => e.notification.body);
+
+describe('a device token belongs to the seller who registered it last', () => {
+  test('after a second seller registers the device, the first seller’s new orders no longer reach it', async () => {
+    const s = openStream('/dev/push/stream?token=hp-1');
+    await s.connected;
+    expect((await registerDevice(SARI, 'hp-1')).status).toBe(200);
+    expect((await newOrder()).status).toBe(200);
+    expect((await registerDevice(JOKO, 'hp-1')).status).toBe(200);
+    expect((await newOrder()).status).toBe(200);
+    // A message to the device itself, so that the stream has surely passed anything sent before it.
+    await dev('POST', '/dev/push', { token: 'hp-1', title: 'Penanda', body: 'akhir' });
+    await waitFor(() => s.events.length >= 2);
+    expect(s.events.map((e) => e.notification.title)).toEqual(['Ada pesanan baru kak!', 'Penanda']);
+    const devices = (await dev('GET', '/dev/push/devices')).body.data;
+    expect(devices).toEqual([{ token: 'hp-1', topics: [], streams: 1, sellers: [JOKO] }]);
+    s.close();
+  });
+
+  test('a store’s topic message reaches only the device its seller is signed in on now', async () => {
+    for (const token of ['hp-1', 'hp-2'])
+      await dev('POST', '/dev/push/subscribe', { token, topic: 'info-seller' });
+    await registerDevice(SARI, 'hp-1');
+    await registerDevice(JOKO, 'hp-2');
+    const one = openStream('/dev/push/stream?token=hp-1');
+    const two = openStream('/dev/push/stream?token=hp-2');
+    await Promise.all([one.connected, two.connected]);
+    const toStore = async (toko_id: number, body: string) =>
+      (await dev('POST', '/dev/push', { topic: 'info-seller', toko_id, title: 'Toko', body })).body.data;
+    expect(await toStore(SARI_TOKO, 'untuk Sari')).toEqual({ delivered: 1 });
+    await registerDevice(JOKO, 'hp-1');
+    expect(await toStore(SARI_TOKO, 'Sari tidak masuk di mana pun')).toEqual({ delivered: 0 });
+    expect(await toStore(JOKO_TOKO, 'untuk Joko')).toEqual({ delivered: 1 });
+    // Without a store the topic still reaches every subscriber.
+    expect(
+      (await dev('POST', '/dev/push', { topic: 'info-seller', title: 'Semua', body: 'semua' })).body.data,
+    ).toEqual({ delivered: 2 });
+    await waitFor(() => one.events.length >= 3 && two.events.length >= 1);
+    one.close();
+    two.close();
+    // Joko's device is now hp-1; hp-2 belongs to nobody.
+    expect(bodies(one.events)).toEqual(['untuk Sari', 'untuk Joko', 'semua']);
+    expect(bodies(two.events)).toEqual(['semua']);
+  });
+
+  test('POST /dev/push/forget unlinks the seller, drops the topics and ends the streams; nothing reaches the token again', async () => {
+    await dev('POST', '/dev/push/subscribe', { token: 'hp-1', topic: 'info' });
+    await dev('POST', '/dev/push/subscribe', { token: 'hp-2', topic: 'info' });
+    await registerDevice(SARI, 'hp-1');
+    const gone = openStream('/dev/push/stream?token=hp-1');
+    const other = openStream('/dev/push/stream?token=hp-2');
+    await Promise.all([gone.connected, other.connected]);
+
+    const r = await dev('POST', '/dev/push/forget', { token: 'hp-1' });
+    expect(r.status).toBe(200);
+    expect(r.body.message.code).toBe('ok');
+    expect(r.body.data).toEqual({ token: 'hp-1', sellers: [SARI], topics: 1, streams: 1 });
+    await gone.ended;
+
+    expect((await newOrder()).status).toBe(200);
+    expect(
+      (await dev('POST', '/dev/push', { topic: 'info', title: 'Info', body: 'hanya hp-2' })).body.data,
+    ).toEqual({ delivered: 1 });
+    const direct = await dev('POST', '/dev/push', { token: 'hp-1', title: 'x', body: 'y' });
+    expect(direct.status).toBe(404);
+    expect(direct.body.message.text).toMatch(/sudah dihapus/);
+    expect((await dev('POST', '/dev/push/subscribe', { token: 'hp-1', topic: 'info' })).status).toBe(404);
+    // A reconnecting EventSource is refused rather than served an empty stream.
+    const again = await fetch(`${t.url}/dev/push/stream?token=hp-1`);
+    expect(again.status).toBe(404);
+    expect((await again.json()).data).toBeNull();
+
+    await waitFor(() => other.events.length >= 1);
+    expect(gone.events).toEqual([]);
+    expect(bodies(other.events)).toEqual(['hanya hp-2']);
+    expect((await dev('GET', '/dev/push/devices')).body.data).toEqual([
+      { token: 'hp-2', topics: ['info'], streams: 1, sellers: [] },
+    ]);
+    other.close();
+    const seller = (await call(t, 'GET', '/seller', { phone: SARI })).body.data.user[0];
+    expect(seller.device_token ?? null).toBeNull();
+  });
+
+  test.each([
+    ['no token', {}],
+    ['a list as token', { token: ['hp-1'] }],
+  ])('forget with %s is refused', async (_name, body) => {
+    const r = await dev('POST', '/dev/push/forget', body);
+    expect(r.status).toBe(400);
+    expect(r.body.message.text).toMatch(/Token perangkat/);
+  });
+});
+
+async function waitFor(ok: () => boolean, ms = 5000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!ok()) {
+    if (Date.now() > until) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}

@@ -144,7 +144,7 @@ describe('POST /seller (registration)', () => {
   test.each([
     ['no logo', { logo: null }, 400, /Logo toko/],
     ['a logo that is not a picture', { logo: Buffer.from('hello, not a picture') }, 415, /gambar/],
-    ['a logo over 2000000 bytes', { logo: pngOfSize(2000001) }, 413, /2MB/],
+    ['a logo over 10000000 bytes', { logo: pngOfSize(10000001) }, 413, /10MB/],
     ['a logo name leaving the upload folder', { logoName: '../../etc/passwd.png' }, 400, /Nama file/],
     ['malformed JSON in toko', { toko: '{"nama": "Dapur' }, 400, /tidak valid/],
     ['malformed JSON in seller', { seller: 'not json' }, 400, /tidak valid/],
@@ -174,10 +174,10 @@ describe('POST /seller (registration)', () => {
     expect(r.body.message.text).toMatch(/Toko wajib diisi/);
   });
 
-  test('a logo of exactly 2000000 bytes is accepted', async () => {
+  test('a logo of exactly 10000000 bytes is accepted', async () => {
     const r = await call(t, 'POST', '/seller', {
       phone: NEW_PHONE,
-      body: registration({ logo: pngOfSize(2000000) }),
+      body: registration({ logo: pngOfSize(10000000) }),
     });
     expect(r.status).toBe(200);
   });

@@ -57,7 +57,13 @@ describe('PATCH /toko/buka', () => {
     });
     expect(pending.status).toBe(409);
     expect(pending.body.message.text).toMatch(/verifikasi/);
-    await call(t, 'POST', '/dev/approve', { phone: null, body: { phone: NEW_PHONE } });
+    await call(t, 'PUT', '/seller/verifikasi', {
+      phone: NEW_PHONE,
+      body: form({ pin: '246810' }, { ktp: { data: png() }, selfie: { data: png() } }),
+    });
+    expect((await call(t, 'POST', '/dev/approve', { phone: null, body: { phone: NEW_PHONE } })).status).toBe(
+      200,
+    );
     const noDays = await call(t, 'PATCH', '/toko/buka', {
       phone: NEW_PHONE,
       body: form({ buka: '1', id: newId }),
@@ -236,6 +242,64 @@ describe('withdrawals', () => {
       bank_an: 'Joko Prasetyo',
       bank_rekening: '9876543210',
     });
+
+  test.each([
+    ['another bank', { bank_kode: '014', bank_nama: 'Bank Central Asia (BCA)' }],
+    ['another bank name', { bank_nama: 'Bank Lain' }],
+    ['another holder', { bank_an: 'Orang Lain' }],
+    ['another account number', { bank_rekening: '1111111111' }],
+    ['the account number with a space', { bank_rekening: '9876543210 ' }],
+  ])(
+    'a payout to %s than the seller’s own account is refused and nothing is booked',
+    async (_name, change) => {
+      const fields = {
+        nilai: '260000',
+        bank_kode: '008',
+        bank_nama: 'Bank Mandiri',
+        bank_an: 'Joko Prasetyo',
+        bank_rekening: '9876543210',
+        ...change,
+      };
+      const before = snapshot(t);
+      const r = await call(t, 'POST', `/toko/${JOKO_TOKO}/tarik-pendapatan`, {
+        phone: JOKO,
+        body: form(fields),
+      });
+      expect(r.status).toBe(409);
+      expect(r.body.message.text).toMatch(/rekening yang terdaftar di akun kamu/);
+      expect(snapshot(t)).toBe(before);
+    },
+  );
+
+  test('after the seller changes her account, only the new one is paid', async () => {
+    const account = {
+      nama: 'Joko Prasetyo',
+      nomorHP: '081111111111',
+      bank_nama: '009',
+      bank_an: 'Joko P',
+      bank_rekening: '555',
+    };
+    expect((await call(t, 'PATCH', '/seller', { phone: JOKO, body: form(account) })).status).toBe(200);
+    expect(
+      (await call(t, 'POST', `/toko/${JOKO_TOKO}/tarik-pendapatan`, { phone: JOKO, body: request('260000') }))
+        .status,
+    ).toBe(409);
+    const r = await call(t, 'POST', `/toko/${JOKO_TOKO}/tarik-pendapatan`, {
+      phone: JOKO,
+      body: form({
+        nilai: '260000',
+        bank_kode: '009',
+        bank_nama: 'Bank Negara Indonesia (BNI)',
+        bank_an: 'Joko P',
+        bank_rekening: '555',
+      }),
+    });
+    expect(r.status).toBe(200);
+    const cash = await call(t, 'GET', `/toko/${JOKO_TOKO}/cash`, { phone: JOKO });
+    expect(cash.body.data).toContainEqual(
+      expect.objectContaining({ status: 'requested', catatan: 'Ke Bank Negara Indonesia (BNI) 555' }),
+    );
+  });
 
   test('the demo store has one pending request', async () => {
     const r = await call(t, 'GET', `/toko/${id}/tarik-pendapatan`);

@@ -5,13 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCloseWithResult } from '../app/routes';
 import { useFactory } from '../app/shared';
+import { maskPins } from './debug/debug.logic';
 import { Icon } from '../ui/common';
 import { colors, fontFamily } from '../ui/theme';
 
 export function AppLog() {
   const factory = useFactory();
   const close = useCloseWithResult();
-  const [lines] = useState(() => [...factory.logLines]);
+  const [lines] = useState(() => factory.logLines.map(maskPins));
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.bar}>

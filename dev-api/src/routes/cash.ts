@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app';
+import type { IncomeEntry, WithdrawalRequest } from '../../../src/core/records';
+import type { Ctx } from '../context';
 import { badRequest, conflict } from '../errors';
-import { int, readForm, text } from '../forms';
-import { findToko, stmt } from '../lookups';
+import { parseIntText, readForm, text } from '../forms';
+import { findSeller, findToko, stmt } from '../lookups';
 import { ledgerGroup, stamp } from '../time';
 import { bankKode, type Params } from './checks';
 
@@ -17,7 +18,7 @@ export function registerCashRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = stmt(
       db,
       'SELECT grup AS "group", added, status, deskripsi, catatan, nilai FROM kas WHERE toko_id = ? ORDER BY added, id',
-    ).all(toko.id);
+    ).all(toko.id) as IncomeEntry[];
     return ctx.ok(request, reply, rows);
   });
 
@@ -28,7 +29,7 @@ export function registerCashRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = stmt(
       db,
       "SELECT id, nilai, added, status FROM penarikan WHERE toko_id = ? AND status = 'requested' ORDER BY id",
-    ).all(toko.id);
+    ).all(toko.id) as WithdrawalRequest[];
     return ctx.ok(request, reply, rows);
   });
 
@@ -36,7 +37,11 @@ export function registerCashRoutes(app: FastifyInstance, ctx: Ctx): void {
     const toko = ctx.ownToko(request, (request.params as Params).id);
     const seller = ctx.seller(request);
     const form = await readForm(request);
-    const nilai = int(form, 'nilai', 'Nilai penarikan', 1);
+    const nilaiText = text(form, 'nilai', 'Nilai penarikan', 20).trim();
+    // No balance reaches 2^53: an amount past it is more than the balance, not "too small".
+    if (/^\d+$/.test(nilaiText) && !Number.isSafeInteger(Number(nilaiText)))
+      throw badRequest('Nilai penarikan melebihi saldo pendapatan kamu kak.');
+    const nilai = parseIntText(nilaiText, 'Nilai penarikan', 1);
     // The app offers "Tarik" only above Rp10.000; a smaller request is refused here too.
     if (nilai <= MIN_WITHDRAWAL_AMOUNT) {
       throw badRequest('Nilai penarikan harus lebih dari Rp10.000 kak.');
@@ -74,6 +79,21 @@ export function registerCashRoutes(app: FastifyInstance, ctx: Ctx): void {
         );
       }
       if (nilai > balance) throw badRequest('Nilai penarikan melebihi saldo pendapatan kamu kak.');
+      // A payout goes only to the account on the seller record, read again in case it just changed.
+      const own = findSeller(db, seller.phone)!;
+      const bankName = (
+        stmt(db, 'SELECT nama FROM bank WHERE kode = ?').get(own.bank_nama) as { nama: string } | undefined
+      )?.nama;
+      if (
+        bank.kode !== own.bank_nama ||
+        bank.nama !== bankName ||
+        bank.an !== own.bank_an ||
+        bank.rekening !== own.bank_rekening
+      ) {
+        throw conflict(
+          'Pendapatan hanya bisa ditarik ke rekening yang terdaftar di akun kamu kak. Cek lagi data bank di halaman Akun ya.',
+        );
+      }
       db.prepare(
         `INSERT INTO penarikan (toko_id, nilai, bank_kode, bank_nama, bank_an, bank_rekening, status, added)
          VALUES (?, ?, ?, ?, ?, ?, 'requested', ?)`,

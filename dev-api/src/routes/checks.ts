@@ -1,10 +1,18 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import { badRequest, notFound } from '../errors';
 import { int, parseIntText, type Form } from '../forms';
 import { findOrder, findProduk, findToko, stmt } from '../lookups';
-import { sellerRecord, tokoRecord, type PesananRow, type ProdukRow, type SellerRow } from '../records';
+import type { Toko } from '../../../src/core/records';
+import {
+  sellerRecord,
+  tokoRecord,
+  type PesananRow,
+  type ProdukRow,
+  type SellerReply,
+  type SellerRow,
+} from '../records';
 
 const VOUCHER_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -45,14 +53,14 @@ export function checkKategori(ctx: Ctx, form: Form): number {
 }
 
 /** The store record as it is stored now, for replies after a change. */
-export function tokoReply(ctx: Ctx, id: number): Record<string, unknown> {
+export function tokoReply(ctx: Ctx, id: number): Toko {
   const toko = findToko(ctx.db, id);
   if (!toko) throw notFound('Toko tidak ditemukan kak.');
   return tokoRecord(ctx.db, toko);
 }
 
 /** The seller with its active store, the shape of every seller reply. */
-export function sellerReply(ctx: Ctx, s: SellerRow) {
+export function sellerReply(ctx: Ctx, s: SellerRow): SellerReply {
   const toko = findToko(ctx.db, s.id_toko_aktif);
   return { user: [sellerRecord(s)], toko: toko ? [tokoRecord(ctx.db, toko)] : [] };
 }

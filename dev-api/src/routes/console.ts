@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import { readForm, text } from '../forms';
 import { findSeller, stmt } from '../lookups';
 import { sellerRecord, tokoRecord, type TokoRow } from '../records';

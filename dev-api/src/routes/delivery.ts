@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import { conflict } from '../errors';
 import { int, readForm } from '../forms';
 import { findOrder } from '../lookups';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import { conflict } from '../errors';
 import { currentOrderRecords, historyOrderRecords } from '../orders';
 import { ymd } from '../time';

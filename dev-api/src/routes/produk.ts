@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import { conflict } from '../errors';
-import { checkImage } from '../files';
+import { checkImage, MAX_PHOTO_BYTES } from '../files';
 import { int, readForm, text, type Form } from '../forms';
 import { stmt } from '../lookups';
 import { produkRecord, type ProdukRow } from '../records';
@@ -44,7 +44,7 @@ export function registerProdukRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/produk', async (request, reply) => {
     const form = await readForm(request);
     const toko = ctx.ownToko(request, text(form, 'id_toko', 'Id toko', 20));
-    const foto = checkImage(form.files.foto, 'Foto produk');
+    const foto = checkImage(form.files.foto, 'Foto produk', MAX_PHOTO_BYTES);
     const f = produkFields(ctx, form);
     const fotoPath = ctx.files.save('produk', foto.data);
     const id = Number(
@@ -71,7 +71,7 @@ export function registerProdukRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.patch('/produk', async (request, reply) => {
     const form = await readForm(request);
     const p = ownProduk(ctx, request, int(form, 'id_produk', 'Id produk', 1));
-    const foto = form.files.foto ? checkImage(form.files.foto, 'Foto produk') : null;
+    const foto = form.files.foto ? checkImage(form.files.foto, 'Foto produk', MAX_PHOTO_BYTES) : null;
     const f = produkFields(ctx, form);
     const fotoPath = foto ? ctx.files.save('produk', foto.data) : p.foto;
     db.prepare(

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import { badRequest, conflict, forbidden } from '../errors';
 import { checkImage } from '../files';
 import { checkLokasi, isPlainObject, json, member, readForm, text } from '../forms';
@@ -129,7 +129,11 @@ export function registerSellerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const s = ctx.seller(request);
     const form = await readForm(request);
     const token = text(form, 'device_token', 'Token perangkat', 4096);
-    db.prepare('UPDATE seller SET device_token = ? WHERE id = ?').run(token, s.id);
+    // A device belongs to the seller who signed in on it last: the previous one no longer gets its pushes.
+    db.transaction(() => {
+      db.prepare('UPDATE seller SET device_token = NULL WHERE device_token = ? AND id <> ?').run(token, s.id);
+      db.prepare('UPDATE seller SET device_token = ? WHERE id = ?').run(token, s.id);
+    })();
     return ctx.ok(request, reply, null, 'Notifikasi sudah aktif kak.');
   });
 }

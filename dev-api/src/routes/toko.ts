@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app';
+import type { Ctx } from '../context';
 import { badRequest, conflict } from '../errors';
 import { checkImage } from '../files';
 import { checkLokasi, isPlainObject, json, readForm, text } from '../forms';

@@ -299,4 +299,12 @@ describe('app log', () => {
     expect(await screen.findByText('App Log')).toBeTruthy();
     expect(screen.getByText('_doProsesNomorHP()')).toBeTruthy();
   });
+
+  it('shows a PIN that reached the log only masked', async () => {
+    await reachCodeView();
+    harness.factory.logLines.push('seller {"nama":"Sari","pin":"918273"}');
+    fireEvent(screen.getByLabelText('Kelmo'), 'longPress');
+    expect(await screen.findByText('seller {"nama":"Sari","pin":"9…3 (6 karakter)"}')).toBeTruthy();
+    expect(screen.queryByText(/918273/)).toBeNull();
+  });
 });

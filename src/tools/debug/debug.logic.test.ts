@@ -1,4 +1,4 @@
-import { isDebugCodeWord, logLine, maskToken, percentText } from './debug.logic';
+import { isDebugCodeWord, logLine, maskPin, maskPins, maskToken, percentText } from './debug.logic';
 
 const TOKEN = 'eyJhbGciOiJub25lIn0.eyJwaG9uZV9udW1iZXIiOiIrNjI4MTIzIn0.';
 
@@ -11,6 +11,42 @@ describe('maskToken', () => {
     [undefined, 'undefined'],
   ])('%s → %s', (token, masked) => {
     expect(maskToken(token)).toBe(masked);
+  });
+});
+
+describe('PINs', () => {
+  it.each([
+    ['123456', '1…6 (6 karakter)'],
+    ['9021', '9…1 (4 karakter)'],
+    ['12', '… (2 karakter)'],
+    ['', '… (0 karakter)'],
+  ])('maskPin(%j) = %s', (pin, masked) => {
+    expect(maskPin(pin)).toBe(masked);
+  });
+
+  it.each([
+    [
+      'a seller record',
+      '{"user":[{"nama":"Sari","pin":"123456"}]}',
+      '{"user":[{"nama":"Sari","pin":"1…6 (6 karakter)"}]}',
+    ],
+    ['a number', '{"pin":654321}', '{"pin":"6…1 (6 karakter)"}'],
+    [
+      'spaces and two records',
+      '{"pin" : "111222"} {"pin":"333444"}',
+      '{"pin" : "1…2 (6 karakter)"} {"pin":"3…4 (6 karakter)"}',
+    ],
+    ['an escaped quote', '{"pin":"12\\"34"}', '{"pin":"1…4 (6 karakter)"}'],
+    ['a null PIN, kept', '{"pin":null}', '{"pin":null}'],
+    ['other members, kept', '{"pinned":"123456","spin":"1"}', '{"pinned":"123456","spin":"1"}'],
+  ])('maskPins: %s', (_name, line, masked) => {
+    expect(maskPins(line)).toBe(masked);
+  });
+
+  it('logLine masks the PIN of a printed object and of reply text', () => {
+    const line = logLine(['/user', { user: [{ pin: '123456' }] }, '{"data":{"pin":"765432"}}']);
+    expect(line).not.toMatch(/123456|765432/);
+    expect(line).toBe('/user {"user":[{"pin":"1…6 (6 karakter)"}]} {"data":{"pin":"7…2 (6 karakter)"}}');
   });
 });
 

@@ -10,6 +10,23 @@ export function maskToken(token: string | null | undefined): string {
   return `${token.slice(0, 6)}…${token.slice(-4)} (${token.length} karakter)`;
 }
 
+/** The first and the last character and the length: a PIN is too short to show more of. */
+export function maskPin(pin: string): string {
+  if (pin.length < 3) return `… (${pin.length} karakter)`;
+  return `${pin[0]}…${pin[pin.length - 1]} (${pin.length} karakter)`;
+}
+
+// A "pin" member of JSON text, its value a string or a number.
+const PIN_MEMBER = /("pin"\s*:\s*)(?:"((?:[^"\\]|\\.)*)"|(-?\d+))/g;
+
+/** Every PIN written as JSON in the text, masked; the app log and console lines go through here. */
+export function maskPins(line: string): string {
+  return line.replace(
+    PIN_MEMBER,
+    (_all, head: string, quoted?: string, bare?: string) => `${head}"${maskPin(quoted ?? bare ?? '')}"`,
+  );
+}
+
 // A JSON Web Token, signed or not (the Auth emulator's have an empty third part).
 const JWT = /[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]*/g;
 
@@ -28,7 +45,7 @@ export function logLine(parts: readonly unknown[], secrets: Iterable<string> = [
   let line = parts.map(text).join(' ');
   const known = [...secrets].filter((secret) => secret.length >= 8).sort((a, b) => b.length - a.length);
   for (const secret of known) line = line.split(secret).join(maskToken(secret));
-  return line.replace(JWT, (token) => maskToken(token));
+  return maskPins(line.replace(JWT, (token) => maskToken(token)));
 }
 
 /** The slider's share as a whole percentage. */

@@ -104,7 +104,17 @@ beforeEach(async () => {
     ),
   );
   api.on('GET /toko', json(200, envelopeBody([{ id: 7, nama: 'Dapur Sari' }], { expired: FUTURE })));
-  api.on('GET /user', json(200, envelopeBody({ uid: 'u1', phone_number: '+6281234567890' })));
+  api.on(
+    'GET /user',
+    json(
+      200,
+      envelopeBody({
+        uid: 'u1',
+        phone_number: '+6281234567890',
+        seller: { nama: 'Sari Wulandari', pin: '918273' },
+      }),
+    ),
+  );
   api.on('POST /token', json(200, envelopeBody({ id: 1 }, { text: 'Token uji sudah diterima kak.' })));
   harness = makeHarness(api.url);
   user = new FakeUser('u1', '+6281234567890', FRESH);
@@ -227,6 +237,9 @@ it('"Test Server Object" prints the envelopes of GET /toko and GET /user from th
   await waitFor(() => expect(lines.some((line) => line.startsWith('/user '))).toBe(true));
   expect(lines.find((line) => line.startsWith('/toko '))).toContain('"nama":"Dapur Sari"');
   expect(lines.find((line) => line.startsWith('/user '))).toContain('"phone_number":"+6281234567890"');
+  // The seller record's PIN is masked like the tokens.
+  expect(lines.find((line) => line.startsWith('/user '))).toContain('"pin":"9…3 (6 karakter)"');
+  for (const line of lines) expect(line).not.toContain('918273');
 });
 
 describe('"Request to Server"', () => {
