@@ -9,6 +9,7 @@ export * from './pages';
 export * from './keyboard';
 export * from './app-bar';
 export * from './refreshable-list';
+export * from './failure-view';
 export * from './screen-views';
 export * from './quantity';
 export * from './icon';
