@@ -34,7 +34,8 @@ export type ScreenParams = {
   Home: undefined;
   OrderEdit: { order: Order };
   OrderHistory: undefined;
-  OrderProduksi: { days: string[]; rows: SummaryRow[] };
+  /** `failure`: why the order lines could not be loaded; the screen then offers "Coba lagi". */
+  OrderProduksi: { days: string[]; rows: SummaryRow[]; failure?: string };
   ProdukEdit: ProdukEditParams;
   TokoOperasional: undefined;
   TokoInfo: undefined;
