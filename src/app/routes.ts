@@ -122,6 +122,11 @@ function settle(resultKey: string | undefined, result: unknown): void {
  * For a screen opened with `openForResult` (or pushed): `close(result)` leaves it and
  * hands the result to the opener. Leaving any other way resolves the opener with undefined.
  */
+/** This screen's route key: what ties its toasts to it. */
+export function useScreenKey(): string {
+  return useRoute().key;
+}
+
 export function useCloseWithResult<N extends ScreenName>(): (result?: ScreenResult<N>) => void {
   const navigation = useAppNavigation();
   const route = useRoute();

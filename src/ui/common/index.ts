@@ -4,7 +4,7 @@ export * from './buttons';
 export * from './fields';
 export * from './dropdown';
 export * from './feedback-store';
-export { FeedbackHost, toastLooks } from './feedback';
+export { FeedbackHost, toastLooks, useToastAboveBar, useToastAtTop } from './feedback';
 export * from './pages';
 export * from './keyboard';
 export * from './app-bar';
