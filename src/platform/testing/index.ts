@@ -222,6 +222,14 @@ export class FakeNotificationPermission implements NotificationPermissionPort {
     this.status = this.answer;
     return this.status;
   };
+
+  /** Set per test: a phone can open its settings, a browser cannot. */
+  canOpenNotificationSettings = true;
+  settingsOpened = 0;
+
+  openNotificationSettings = async (): Promise<void> => {
+    this.settingsOpened += 1;
+  };
 }
 
 /** A share sheet that records every text it is given. */
