@@ -277,9 +277,11 @@ export class HomeModel extends Notifier {
   }
 
   async shareProduk(produk: Produk) {
-    await this.factory.share.shareText(
+    const outcome = await this.factory.share.shareText(
       shareTextOf(produk, this.state.dataToko, this.factory.settings.shareLinkBase),
     );
+    // A browser without a share sheet copies: say so, or the tap seems to do nothing.
+    if (outcome === 'copied') showMessage('Teks produk sudah disalin', MessageType.ok);
   }
 
   /**
