@@ -9,7 +9,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
-      'dist-e2e/*',
+      // Every journey export folder (E2E_OUT_DIR), as in .gitignore.
+      'dist-e2e*/*',
       'assets/*',
       'node_modules/*',
       'dev-api/data/*',

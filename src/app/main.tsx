@@ -1,5 +1,10 @@
 // The root: shared objects, theme, fonts, navigation with its analytics observer.
-import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useRef, type ComponentType } from 'react';
@@ -7,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Login } from '../screens/login';
 import { createAnalytics, type Analytics } from '../platform/analytics';
-import { FeedbackHost } from '../ui/common';
+import { FeedbackHost, setFeedbackScreens } from '../ui/common';
 import { colors } from '../ui/theme';
 import { Intro } from './intro';
 import { lazyScreen } from './lazy-screen';
@@ -54,6 +59,21 @@ const theme = {
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
 };
 
+/** The stack's route keys and the focused one, for toasts that belong to their screen. */
+function reportScreens(state: NavigationState | undefined) {
+  if (!state) return;
+  const keys: string[] = [];
+  let focused: string | undefined;
+  let level: NavigationState | undefined = state;
+  while (level) {
+    for (const route of level.routes) keys.push(route.key);
+    const top: NavigationState['routes'][number] | undefined = level.routes[level.index];
+    focused = top?.key;
+    level = top?.state as NavigationState | undefined;
+  }
+  setFeedbackScreens(focused, keys);
+}
+
 function focusedRouteName(state: NavigationState | undefined): string | undefined {
   if (!state) return undefined;
   const route = state.routes[state.index];
@@ -74,6 +94,7 @@ export function KelmoSeller({
 }) {
   const shared = useMemo(() => givenShared ?? createShared(), [givenShared]);
   const lastScreen = useRef<string | undefined>(undefined);
+  const navigationRef = useNavigationContainerRef();
 
   // Pushed, replaced and popped screens all change the focused route.
   const report = useCallback(
@@ -92,10 +113,17 @@ export function KelmoSeller({
       <SafeAreaProvider>
         <SharedProvider shared={shared}>
           <NavigationContainer
+            ref={navigationRef}
             theme={theme}
             documentTitle={{ formatter: () => TITLE }}
-            onReady={() => report({ index: 0, routes: [{ name: initialScreen }] } as never)}
-            onStateChange={report}
+            onReady={() => {
+              report({ index: 0, routes: [{ name: initialScreen }] } as never);
+              reportScreens(navigationRef.getRootState() as NavigationState | undefined);
+            }}
+            onStateChange={(state) => {
+              report(state);
+              reportScreens(state);
+            }}
           >
             <StatusBar style="dark" />
             <Stack.Navigator initialRouteName={initialScreen} screenOptions={{ headerShown: false }}>

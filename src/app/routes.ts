@@ -34,7 +34,8 @@ export type ScreenParams = {
   Home: undefined;
   OrderEdit: { order: Order };
   OrderHistory: undefined;
-  OrderProduksi: { days: string[]; rows: SummaryRow[] };
+  /** `failure`: why the order lines could not be loaded; the screen then offers "Coba lagi". */
+  OrderProduksi: { days: string[]; rows: SummaryRow[]; failure?: string };
   ProdukEdit: ProdukEditParams;
   TokoOperasional: undefined;
   TokoInfo: undefined;
@@ -121,6 +122,11 @@ function settle(resultKey: string | undefined, result: unknown): void {
  * For a screen opened with `openForResult` (or pushed): `close(result)` leaves it and
  * hands the result to the opener. Leaving any other way resolves the opener with undefined.
  */
+/** This screen's route key: what ties its toasts to it. */
+export function useScreenKey(): string {
+  return useRoute().key;
+}
+
 export function useCloseWithResult<N extends ScreenName>(): (result?: ScreenResult<N>) => void {
   const navigation = useAppNavigation();
   const route = useRoute();

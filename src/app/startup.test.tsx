@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FakeUser } from '../platform/testing';
 import { findScreen, makeHarness, renderApp, type Harness } from '../testing/app-harness';
@@ -69,6 +69,27 @@ describe('maintenance page', () => {
     });
     expect(await screen.findByText('Mulai sekarang')).toBeTruthy();
     expect(api.requests.filter((r) => r.url === '/common')).toHaveLength(2);
+  });
+
+  it('"Coba lagi" shows the busy view until its request has answered, then the page again if it failed', async () => {
+    api.on('GET /common', json(500, envelopeBody(null, { code: 'x', text: 'Rusak' })));
+    renderApp(harness);
+    expect(await screen.findByText(maintenance)).toBeTruthy();
+
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    api.on('GET /common', (req, res, body) => {
+      void answered.then(() => json(500, envelopeBody(null, { code: 'x', text: 'Rusak' }))(req, res, body));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    });
+    await waitFor(() => expect(api.requests.filter((r) => r.url === '/common')).toHaveLength(2));
+    expect(screen.getByTestId('busy')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Coba lagi' })).toBeNull();
+    answer();
+    expect(await screen.findByText(maintenance)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Coba lagi' })).toBeTruthy();
   });
 
   it.each([

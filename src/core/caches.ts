@@ -13,7 +13,7 @@ export interface BoxKeys {
   auth: { token: string; expired: number };
   common: { unit: Unit[]; bank: Bank[]; 'produk-kategori': ProdukKategori[] };
   user: Record<never, never>;
-  seller: { user: Seller };
+  seller: { user: Seller } & DraftKeys;
   toko: {
     id: number;
     aktif: Toko;
@@ -22,6 +22,24 @@ export interface BoxKeys {
     requested_expired: number;
   };
   order: { lines: Order[]; expired_epoch: number };
+}
+
+/** A form's draft, kept while the seller types so that a restart brings it back. */
+export interface FormDraft {
+  /** The signed-in user it belongs to; nobody else gets it. */
+  owner: string;
+  /** What the form edits (a product's id), where it edits one of several. */
+  subject?: string;
+  /** The form's fields; read back through the form's own check. */
+  value: unknown;
+}
+
+/** The drafts, in the encrypted box "seller": they hold names, addresses and bank numbers. */
+export interface DraftKeys {
+  'draft-signup': FormDraft;
+  'draft-produk-baru': FormDraft;
+  'draft-produk-ubah': FormDraft;
+  'draft-toko-info': FormDraft;
 }
 
 export type KeyOf<B extends BoxName> = keyof BoxKeys[B] & string;

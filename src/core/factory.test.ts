@@ -170,7 +170,7 @@ describe('initialize', () => {
     await expect(factory.initialize()).rejects.toMatchObject({
       message: {
         code: 'bad-reply',
-        text: 'Jawaban server Kelmo tidak bisa dibaca. Coba lagi beberapa saat lagi ya kak.',
+        text: 'Server Kelmo lagi sibuk kak, coba lagi sebentar ya',
       },
     });
     expect(boxes.peek('common', 'unit')).toEqual([{ id: 'lama' }]);

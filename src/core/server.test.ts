@@ -12,15 +12,7 @@ import {
   type ScriptedServer,
 } from '../testing/scripted-server';
 import { getSecondsSinceEpoch } from './clock';
-import {
-  apiPath,
-  BAD_PATH_MESSAGE,
-  formFile,
-  MAINTENANCE_MESSAGE,
-  REDIRECT_MESSAGE,
-  Server,
-  type Envelope,
-} from './server';
+import { apiPath, BAD_PATH_MESSAGE, formFile, MAINTENANCE_MESSAGE, Server, type Envelope } from './server';
 
 let api: ScriptedServer;
 let boxes: FakeBoxStore;
@@ -105,7 +97,11 @@ describe('replies', () => {
         res.writeHead(500, { 'Content-Type': 'text/html' });
         res.end('<html><body>Internal Server Error</body></html>');
       },
-      expected: { responseCode: 500, code: 'http-500', text: expect.stringContaining('kode 500') },
+      expected: {
+        responseCode: 500,
+        code: 'http-500',
+        text: 'Server Kelmo lagi sibuk kak, coba lagi sebentar ya',
+      },
     },
     {
       reply: '502 with a body that is not JSON',
@@ -118,12 +114,34 @@ describe('replies', () => {
     {
       reply: '200 whose body is not JSON',
       route: json(200, 'OK'),
-      expected: { responseCode: 200, code: 'bad-reply', text: expect.stringContaining('tidak bisa dibaca') },
+      expected: {
+        responseCode: 200,
+        code: 'bad-reply',
+        text: 'Server Kelmo lagi sibuk kak, coba lagi sebentar ya',
+      },
     },
     {
       reply: '200 without the auth key',
       route: json(200, JSON.stringify({ message: { code: 'ok', text: 'x' }, data: [] })),
-      expected: { responseCode: 200, code: 'bad-reply', text: expect.stringContaining('tidak bisa dibaca') },
+      expected: {
+        responseCode: 200,
+        code: 'bad-reply',
+        text: 'Server Kelmo lagi sibuk kak, coba lagi sebentar ya',
+      },
+    },
+    {
+      reply: '503 whose JSON has no text',
+      route: json(503, JSON.stringify({ message: { code: 'sibuk' } })),
+      expected: {
+        responseCode: 503,
+        code: 'sibuk',
+        text: 'Server Kelmo lagi sibuk kak, coba lagi sebentar ya',
+      },
+    },
+    {
+      reply: "500 with the API's own text",
+      route: json(500, envelopeBody(null, { code: 'db', text: 'Pesanan gagal dibatalkan kak.' })),
+      expected: { responseCode: 500, code: 'db', text: 'Pesanan gagal dibatalkan kak.' },
     },
     {
       reply: '409 with a code but an empty text',
@@ -167,7 +185,10 @@ describe('replies', () => {
     await server.initialize();
     const envelope = await failureOf(server.get({ path: '/slow' }));
     expect(envelope.responseCode).toBe(0);
-    expect(envelope.message).toEqual({ code: 'timeout', text: expect.stringContaining('terlalu lama') });
+    expect(envelope.message).toEqual({
+      code: 'timeout',
+      text: 'Server Kelmo terlalu lama menjawab. Periksa koneksi internet kamu lalu coba lagi ya kak.',
+    });
   });
 
   it('fails with the connection text when the port refuses', async () => {
@@ -175,7 +196,24 @@ describe('replies', () => {
     await server.initialize();
     const envelope = await failureOf(server.get({ path: '/common' }));
     expect(envelope.responseCode).toBe(0);
-    expect(envelope.message).toEqual({ code: 'no-connection', text: expect.stringContaining('terhubung') });
+    expect(envelope.message).toEqual({
+      code: 'no-connection',
+      text: 'Tidak bisa terhubung ke server Kelmo. Periksa koneksi internet kamu lalu coba lagi ya kak.',
+    });
+  });
+
+  it('fails with the connection text when the connection drops before the reply', async () => {
+    api.on('GET /dropped', (req) => {
+      req.socket.destroy();
+    });
+    const server = newServer();
+    await server.initialize();
+    const envelope = await failureOf(server.get({ path: '/dropped' }));
+    expect(envelope.responseCode).toBe(0);
+    expect(envelope.message).toEqual({
+      code: 'no-connection',
+      text: 'Tidak bisa terhubung ke server Kelmo. Periksa koneksi internet kamu lalu coba lagi ya kak.',
+    });
   });
 
   it('does not carry the previous reply into a failure without a reply', async () => {
@@ -253,7 +291,10 @@ describe('time-outs', () => {
     jest.advanceTimersByTime(1);
     const envelope = await call;
     expect(envelope.responseCode).toBe(0);
-    expect(envelope.message).toEqual({ code: 'timeout', text: expect.stringContaining('terlalu lama') });
+    expect(envelope.message).toEqual({
+      code: 'timeout',
+      text: 'Server Kelmo terlalu lama menjawab. Periksa koneksi internet kamu lalu coba lagi ya kak.',
+    });
   });
 
   it('gives up on a reply body that stops arriving after 9 s of silence', async () => {
@@ -494,7 +535,7 @@ describe('where requests go', () => {
       expect(envelope).toEqual({
         responseCode: 302,
         auth: { expired: null },
-        message: { code: 'redirect', text: REDIRECT_MESSAGE },
+        message: { code: 'redirect', text: 'Server Kelmo lagi sibuk kak, coba lagi sebentar ya' },
         data: null,
       });
       expect(elsewhere.requests).toHaveLength(0);

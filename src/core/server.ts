@@ -47,21 +47,40 @@ export function isEnvelope(value: unknown): value is Envelope {
 
 export const MAINTENANCE_MESSAGE =
   'Kelmo sedang melakukan pemeliharaan sistem. Mohon dicoba beberapa saat lagi ya kak :)';
-export const NO_CONNECTION_MESSAGE =
-  'Tidak bisa terhubung ke server Kelmo. Periksa koneksi internet kamu lalu coba lagi ya kak.';
-export const TIMEOUT_MESSAGE =
-  'Server Kelmo terlalu lama menjawab. Periksa koneksi internet kamu lalu coba lagi ya kak.';
-export const BAD_REPLY_MESSAGE =
-  'Jawaban server Kelmo tidak bisa dibaca. Coba lagi beberapa saat lagi ya kak.';
-export const TOKEN_MESSAGE =
-  'Sesi masuk kamu tidak bisa diperbarui. Periksa koneksi internet kamu lalu coba lagi ya kak.';
+/**
+ * What the seller reads when a call fails without the API's own text, by failure kind. Only
+ * a failure on the seller's side (no connection, no answer in time) asks them to check their
+ * internet; once a server answered, their connection is fine and the server gets the blame.
+ */
+export const FAILURE_TEXTS = {
+  /** Refused, dropped or unreachable connection. */
+  'no-connection':
+    'Tidak bisa terhubung ke server Kelmo. Periksa koneksi internet kamu lalu coba lagi ya kak.',
+  /** No reply within the time budgets. */
+  timeout: 'Server Kelmo terlalu lama menjawab. Periksa koneksi internet kamu lalu coba lagi ya kak.',
+  /** The sign-in token could not be refreshed. */
+  'token-error':
+    'Sesi masuk kamu tidak bisa diperbarui. Periksa koneksi internet kamu lalu coba lagi ya kak.',
+  /** The app refused to send to a path outside the API. */
+  'bad-path': 'Permintaan ini tidak bisa dikirim karena alamatnya tidak sah. Coba lagi ya kak.',
+  /** A 5xx reply without the API's text. */
+  'server-busy': 'Server Kelmo lagi sibuk kak, coba lagi sebentar ya',
+  /** A reply that is not the API's: unreadable, or from another address. */
+  'not-api': 'Server Kelmo lagi sibuk kak, coba lagi sebentar ya',
+} as const;
 
-export const REDIRECT_MESSAGE =
-  'Jawaban datang dari alamat lain, bukan dari server Kelmo, jadi tidak dipakai. Coba lagi beberapa saat lagi ya kak.';
-export const BAD_PATH_MESSAGE =
-  'Permintaan ini tidak bisa dikirim karena alamatnya tidak sah. Coba lagi ya kak.';
+export type FailureKind = keyof typeof FAILURE_TEXTS;
 
+export const NO_CONNECTION_MESSAGE = FAILURE_TEXTS['no-connection'];
+export const TIMEOUT_MESSAGE = FAILURE_TEXTS.timeout;
+export const BAD_REPLY_MESSAGE = FAILURE_TEXTS['not-api'];
+export const TOKEN_MESSAGE = FAILURE_TEXTS['token-error'];
+export const REDIRECT_MESSAGE = FAILURE_TEXTS['not-api'];
+export const BAD_PATH_MESSAGE = FAILURE_TEXTS['bad-path'];
+
+/** An error reply without the API's text: a 5xx is the server's trouble, a 4xx names its code. */
 function errorReplyMessage(status: number): string {
+  if (status >= 500) return FAILURE_TEXTS['server-busy'];
   return `Terjadi kesalahan di server Kelmo (kode ${status}). Coba lagi beberapa saat lagi ya kak.`;
 }
 

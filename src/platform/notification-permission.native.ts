@@ -10,6 +10,8 @@ import {
   type NotificationPermissionsStatus,
 } from 'expo-notifications/build/NotificationPermissions.types';
 
+import { Linking } from 'react-native';
+
 import type { NotificationPermission } from './notification-permission-types';
 
 export type { NotificationPermission, NotificationPermissionPort } from './notification-permission-types';
@@ -38,4 +40,11 @@ export async function requestNotificationPermission(): Promise<NotificationPermi
       },
     }),
   );
+}
+
+export const canOpenNotificationSettings = true;
+
+/** The app's page of the system settings, where notifications are switched on. */
+export async function openNotificationSettings(): Promise<void> {
+  await Linking.openSettings();
 }

@@ -56,3 +56,10 @@ export async function requestNotificationPermission(): Promise<NotificationPermi
   }
   return fromBrowserPermission(api.permission);
 }
+
+/** A page cannot open the browser's site settings; the seller is told where they are. */
+export const canOpenNotificationSettings = false;
+
+export async function openNotificationSettings(): Promise<void> {
+  // Nothing to open in a browser.
+}

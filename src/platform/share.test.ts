@@ -31,7 +31,7 @@ describe('web share', () => {
     const share = jest.fn().mockResolvedValue(undefined);
     const writeText = jest.fn().mockResolvedValue(undefined);
     setNavigator({ share, clipboard: { writeText } });
-    await web.shareText(TEXT);
+    await expect(web.shareText(TEXT)).resolves.toBe('shared');
     expect(globalThis.__kelmoShared).toEqual([TEXT]);
     expect(share).toHaveBeenCalledWith({ text: TEXT });
     expect(writeText).not.toHaveBeenCalled();
@@ -40,7 +40,7 @@ describe('web share', () => {
   it('copies to the clipboard when the browser has no share sheet', async () => {
     const writeText = jest.fn().mockResolvedValue(undefined);
     setNavigator({ clipboard: { writeText } });
-    await web.shareText(TEXT);
+    await expect(web.shareText(TEXT)).resolves.toBe('copied');
     expect(writeText).toHaveBeenCalledWith(TEXT);
   });
 
@@ -48,10 +48,10 @@ describe('web share', () => {
     const writeText = jest.fn().mockResolvedValue(undefined);
     const refused = Object.assign(new Error('no gesture'), { name: 'NotAllowedError' });
     setNavigator({ share: jest.fn().mockRejectedValue(refused), clipboard: { writeText } });
-    await web.shareText('first');
+    await expect(web.shareText('first')).resolves.toBe('copied');
     const closed = Object.assign(new Error('closed'), { name: 'AbortError' });
     setNavigator({ share: jest.fn().mockRejectedValue(closed), clipboard: { writeText } });
-    await web.shareText('second');
+    await expect(web.shareText('second')).resolves.toBe('none');
     expect(writeText.mock.calls).toEqual([['first']]);
     expect(globalThis.__kelmoShared).toEqual(['first', 'second']);
   });
@@ -62,7 +62,7 @@ describe('web share', () => {
     ['a clipboard that refuses', { clipboard: { writeText: () => Promise.reject(new Error('denied')) } }],
   ])('still resolves and records with %s', async (_name, navigator) => {
     setNavigator(navigator);
-    await expect(web.shareText(TEXT)).resolves.toBeUndefined();
+    await expect(web.shareText(TEXT)).resolves.toBe('none');
     expect(globalThis.__kelmoShared).toEqual([TEXT]);
   });
 });
@@ -79,6 +79,6 @@ describe('native share', () => {
   it('resolves when the sheet fails to open', async () => {
     jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    await expect(shareNative(TEXT)).resolves.toBeUndefined();
+    await expect(shareNative(TEXT)).resolves.toBe('none');
   });
 });

@@ -12,7 +12,7 @@ import type { CameraSide, ImagePickerPort, PickedImage, PickResult } from '../im
 import type { MessageMap, MessagingClient, MessagingHandlers } from '../messaging-types';
 import type { NotificationPermission, NotificationPermissionPort } from '../notification-permission-types';
 import type { PackageInfo } from '../package-info';
-import type { SharePort } from '../share-types';
+import type { ShareOutcome, SharePort } from '../share-types';
 import type { AppStatePort } from '../app-state-types';
 
 class MemoryFile implements KeyValueFile {
@@ -227,14 +227,25 @@ export class FakeNotificationPermission implements NotificationPermissionPort {
     this.status = this.answer;
     return this.status;
   };
+
+  /** Set per test: a phone can open its settings, a browser cannot. */
+  canOpenNotificationSettings = true;
+  settingsOpened = 0;
+
+  openNotificationSettings = async (): Promise<void> => {
+    this.settingsOpened += 1;
+  };
 }
 
 /** A share sheet that records every text it is given. */
 export class FakeShare implements SharePort {
   readonly texts: string[] = [];
+  /** What the next shares come to: a sheet on a phone, the clipboard in a browser. */
+  outcome: ShareOutcome = 'shared';
 
-  shareText = async (text: string): Promise<void> => {
+  shareText = async (text: string): Promise<ShareOutcome> => {
     this.texts.push(text);
+    return this.outcome;
   };
 }
 

@@ -28,6 +28,7 @@ import {
   type DropdownItem,
 } from '../../ui/common';
 import { usePinGate } from '../shared/pin-gate';
+import { showNotificationPermissionHelp } from './notification-help';
 import { PUSH_TOPICS } from '../shared/push-topics';
 import {
   accountFieldsOf,
@@ -205,7 +206,13 @@ export function useAccount() {
       views.showBusy('Memperbaiki notifikasi');
       const messaging = factory.firebaseMessaging;
       try {
-        await factory.notificationPermission.requestNotificationPermission();
+        const status = await factory.notificationPermission.requestNotificationPermission();
+        // Without the permission nothing would arrive, whatever the token: say how to allow it.
+        if (status !== 'granted') {
+          views.show(VIEW_ACCOUNT);
+          showNotificationPermissionHelp(factory.notificationPermission);
+          return;
+        }
         const token = await messaging.getToken();
         if (!token) throw new Error('no device token');
         await patchDeviceToken(factory.server, token);

@@ -122,18 +122,36 @@ describe('the ledger', () => {
     expect(screen.getByText('Belum ada detail.')).toBeTruthy();
   });
 
-  it('shows a failed fetch as an error toast, then "Belum ada detail."', async () => {
+  it('shows a failed fetch in its failure view, not as "Belum ada detail."; "Coba lagi" loads it', async () => {
     allowConsole(/err cash-detail/);
     await openLedger(json(500, envelopeBody(null, { code: 'x', text: 'Server sedang gangguan kak.' })));
-    expect(await screen.findByText('Server sedang gangguan kak.')).toBeTruthy();
-    expect(screen.getByText('Belum ada detail.')).toBeTruthy();
+    const failure = await screen.findByTestId('cash-failure');
+    expect(within(failure).getByText('Server sedang gangguan kak.')).toBeTruthy();
+    expect(screen.queryByText('Belum ada detail.')).toBeNull();
+
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    api.on(LEDGER, (req, res, body) => {
+      void answered.then(() =>
+        json(200, envelopeBody([entry('November 2026', 'Pesanan KLM-1')]))(req, res, body),
+      );
+    });
+    await act(async () => {
+      fireEvent.press(within(failure).getByRole('button', { name: 'Coba lagi' }));
+    });
+    expect(screen.getByTestId('failure-retry-busy')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Coba lagi' })).toBeNull();
+    answer();
+    expect(await screen.findByText('Pesanan KLM-1')).toBeTruthy();
+    expect(screen.queryByTestId('cash-failure')).toBeNull();
   });
 
   it('takes a reply without a list for a failure, not for an empty ledger', async () => {
     allowConsole(/err cash-detail/);
     await openLedger({ rows: [] });
-    expect(await screen.findByText(/Jawaban server Kelmo tidak bisa dibaca/)).toBeTruthy();
-    expect(screen.getByText('Belum ada detail.')).toBeTruthy();
+    const failure = await screen.findByTestId('cash-failure');
+    expect(within(failure).getByText('Server Kelmo lagi sibuk kak, coba lagi sebentar ya')).toBeTruthy();
+    expect(screen.queryByText('Belum ada detail.')).toBeNull();
   });
 
   it('jumps to the last entry half a second after loading, without animation', async () => {

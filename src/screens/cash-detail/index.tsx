@@ -4,7 +4,7 @@ import { useContext } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppBar, commonStyledText, Icon } from '../../ui/common';
+import { AppBar, commonStyledText, FailureView, Icon } from '../../ui/common';
 import { colors } from '../../ui/theme';
 import {
   amountText,
@@ -86,13 +86,23 @@ function Entry({ row }: { row: EntryRow }) {
 }
 
 export function CashDetail() {
-  const { prepared, rows, list, onContentSizeChange, onScrollBeginDrag, onClose } = useCashDetail();
+  const { prepared, failure, retry, rows, list, onContentSizeChange, onScrollBeginDrag, onClose } =
+    useCashDetail();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   if (!prepared) {
     return (
       <View style={styles.page}>
         <AppBar title={TITLE} loading />
+      </View>
+    );
+  }
+
+  if (failure !== null) {
+    return (
+      <View style={styles.page}>
+        <AppBar title={TITLE} onClose={onClose} />
+        <FailureView testID="cash-failure" text={failure} onRetry={retry} />
       </View>
     );
   }

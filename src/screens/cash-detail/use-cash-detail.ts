@@ -8,7 +8,6 @@ import { useFactory } from '../../app/shared';
 import { listCash } from '../../core/api/cash';
 import { describeError } from '../../core/factory';
 import { isEnvelope } from '../../core/server';
-import { MessageType, showMessage } from '../../ui/common';
 import { ledgerRows, type LedgerRow } from './cash-detail.logic';
 
 /** How long after loading the list jumps to its end. */
@@ -23,38 +22,52 @@ export function useCashDetail() {
   const close = useCloseWithResult<'CashDetail'>();
   const [prepared, setPrepared] = useState(false);
   const [rows, setRows] = useState<LedgerRow[]>([]);
+  // Why the ledger could not be loaded; a failure is never shown as an empty ledger.
+  const [failure, setFailure] = useState<string | null>(null);
   const list = useRef<FlatList<LedgerRow>>(null);
   const keepAtEndUntil = useRef(0);
 
-  const doPrepareCashDetail = useCallback(async (): Promise<LedgerRow[] | undefined> => {
+  const doPrepareCashDetail = useCallback(async (): Promise<LedgerRow[] | string> => {
     try {
       const aktif = await factory.store.read('toko', 'aktif');
       const entries = await listCash(factory.server, Number(aktif?.id));
       return ledgerRows(entries);
     } catch (error) {
       console.log('err cash-detail', describeError(error));
-      showMessage(isEnvelope(error) ? error.message.text : FAILURE_TEXT, MessageType.error);
-      return undefined;
+      return isEnvelope(error) ? error.message.text : FAILURE_TEXT;
     }
   }, [factory]);
 
+  const live = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const load = useCallback(
+    () =>
+      doPrepareCashDetail().then((built) => {
+        if (!live.current) return;
+        setPrepared(true);
+        if (typeof built === 'string') {
+          setFailure(built);
+          return;
+        }
+        setFailure(null);
+        setRows(built);
+        clearTimeout(timer.current);
+        timer.current = setTimeout(() => {
+          keepAtEndUntil.current = Date.now() + KEEP_AT_END_MS;
+          list.current?.scrollToEnd({ animated: false });
+        }, SCROLL_TO_END_DELAY_MS);
+      }),
+    [doPrepareCashDetail],
+  );
+
   useEffect(() => {
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    void doPrepareCashDetail().then((built) => {
-      if (!live) return;
-      if (built) setRows(built);
-      setPrepared(true);
-      timer = setTimeout(() => {
-        keepAtEndUntil.current = Date.now() + KEEP_AT_END_MS;
-        list.current?.scrollToEnd({ animated: false });
-      }, SCROLL_TO_END_DELAY_MS);
-    });
+    live.current = true;
+    void load();
     return () => {
-      live = false;
-      clearTimeout(timer);
+      live.current = false;
+      clearTimeout(timer.current);
     };
-  }, [doPrepareCashDetail]);
+  }, [load]);
 
   /** The list's length is estimated until its last rows are drawn: follow it to the end. */
   const onContentSizeChange = useCallback(() => {
@@ -66,5 +79,14 @@ export function useCashDetail() {
     keepAtEndUntil.current = 0;
   }, []);
 
-  return { prepared, rows, list, onContentSizeChange, onScrollBeginDrag, onClose: () => close() };
+  return {
+    prepared,
+    failure,
+    retry: load,
+    rows,
+    list,
+    onContentSizeChange,
+    onScrollBeginDrag,
+    onClose: () => close(),
+  };
 }

@@ -42,6 +42,8 @@ export class HomeModel extends Notifier {
   private shown = true;
   /** Lists whose refresh just failed: the preparation that follows does not ask again. */
   private readonly failedRefresh = new Set<CacheKey>();
+  /** Why the last order refresh failed; undefined after one that answered. */
+  private orderFailure: string | undefined;
 
   constructor(readonly factory: Factory) {
     super();
@@ -218,15 +220,18 @@ export class HomeModel extends Notifier {
     });
   }
 
-  async doRefreshOrder() {
+  /** `quiet`: the caller shows the failure itself (the production list's failure view). */
+  async doRefreshOrder({ quiet = false }: { quiet?: boolean } = {}) {
     if (!this.shown || this.state.isBusy) return;
     await this.refresh('doRefreshOrder', async () => {
       await this.caches.orderLines.clear();
+      this.orderFailure = undefined;
       try {
         this.state.listOrder = await this.caches.orderLines.fetch();
         this.rebuild();
       } catch (error) {
-        toastError(error);
+        this.orderFailure = errorText(error);
+        if (!quiet) toastError(error);
         this.failedRefresh.add('order');
         this.setBusy(false);
       }
@@ -272,16 +277,22 @@ export class HomeModel extends Notifier {
   }
 
   async shareProduk(produk: Produk) {
-    await this.factory.share.shareText(
+    const outcome = await this.factory.share.shareText(
       shareTextOf(produk, this.state.dataToko, this.factory.settings.shareLinkBase),
     );
+    // A browser without a share sheet copies: say so, or the tap seems to do nothing.
+    if (outcome === 'copied') showMessage('Teks produk sudah disalin', MessageType.ok);
   }
 
-  /** Fresh order lines, summed per delivery day and menu item. */
-  async doRingkasOrder(): Promise<OrderSummary | null> {
-    await this.doRefreshOrder();
+  /**
+   * Fresh order lines, summed per delivery day and menu item; when they could not be
+   * loaded, why, for the production list to show instead of an empty list.
+   */
+  async doRingkasOrder(): Promise<OrderSummary | { failure: string } | null> {
+    await this.doRefreshOrder({ quiet: true });
     const lines = await this.store.read('order', 'lines');
-    return Array.isArray(lines) ? buildOrderSummary(lines) : null;
+    if (Array.isArray(lines)) return buildOrderSummary(lines);
+    return this.orderFailure === undefined ? null : { failure: this.orderFailure };
   }
 
   /** The banner button: the permission, and once granted the device's registration. */

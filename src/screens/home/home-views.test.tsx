@@ -114,6 +114,20 @@ describe('product grid', () => {
     expect(card.aspectRatio).toBe(0.7);
   });
 
+  it.each([
+    ['copied to the clipboard (a browser)', 'copied', 'Teks produk sudah disalin'],
+    ['handed to the share sheet (a phone)', 'shared', null],
+  ] as const)('a share %s tells %p', async (_how, outcome, toast) => {
+    harness.share.outcome = outcome;
+    await openHome();
+    await act(async () => {
+      fireEvent.press(within(screen.getByTestId('produk-1')).getByLabelText('Bagikan'));
+    });
+    expect(harness.share.texts).toHaveLength(1);
+    if (toast) expect(within(await screen.findByTestId('toast')).getByText(toast)).toBeTruthy();
+    else expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
   it('does nothing on a tap of the red not-for-sale marker, while a tap on the card opens the editor', async () => {
     await openHome();
     await act(async () => {

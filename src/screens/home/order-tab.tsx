@@ -28,7 +28,9 @@ export function OrderTab({ home }: { home: HomeModel }) {
 
   const doRingkasOrder = async () => {
     const summary = await home.doRingkasOrder();
-    if (summary && summary.days.length > 0) {
+    if (summary && 'failure' in summary) {
+      await openForResult(navigation, 'OrderProduksi', { days: [], rows: [], failure: summary.failure });
+    } else if (summary && summary.days.length > 0) {
       await openForResult(navigation, 'OrderProduksi', { days: summary.days, rows: summary.rows });
     }
   };

@@ -247,10 +247,22 @@ describe('account check', () => {
     expect(harness.boxes.peek('seller', 'user')).toBeUndefined();
 
     const retry = await screen.findByRole('button', { name: 'Coba lagi' });
-    api.on('GET /seller', json(200, envelopeBody({ user: [seller], toko: [{ id: 7 }] })));
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const asked = api.requests.filter((r) => r.url === '/seller').length;
+    api.on('GET /seller', (req, res, body) => {
+      void answered.then(() =>
+        json(200, envelopeBody({ user: [seller], toko: [{ id: 7 }] }))(req, res, body),
+      );
+    });
     await act(async () => {
       fireEvent.press(retry);
     });
+    // Busy until the check has answered.
+    await waitFor(() => expect(api.requests.filter((r) => r.url === '/seller')).toHaveLength(asked + 1));
+    expect(screen.getByTestId('busy')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Coba lagi' })).toBeNull();
+    answer();
     expect(await findScreen('Home')).toBeTruthy();
   });
 

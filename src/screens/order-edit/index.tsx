@@ -14,7 +14,9 @@ import {
   commonStyledDeleteButton,
   commonStyledPrimaryButton,
   ScreenViews,
+  useToastAboveBar,
 } from '../../ui/common';
+import { useScreenKey } from '../../app/routes';
 import { colors } from '../../ui/theme';
 import { actionsOf } from './order-edit.logic';
 import { appBarOrderEdit, CustomerSection, DeliverySection, LinesSection, StatusArea } from './parts';
@@ -57,11 +59,21 @@ function confirmPanggilGrab(model: OrderEditModel) {
 }
 
 function ActionBar({ model, now }: { model: OrderEditModel; now: Date }) {
-  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const actions = actionsOf(model.order, now, model.courierHours);
   if (!actions.courier && !actions.cancel) return null;
+  return <ActionBarView model={model} actions={actions} />;
+}
+
+/** Mounted only while it has a button, so the toasts keep clear of it exactly then. */
+function ActionBarView({ model, actions }: { model: OrderEditModel; actions: ReturnType<typeof actionsOf> }) {
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const onLayout = useToastAboveBar(useScreenKey());
   return (
-    <View style={[styles.actionBar, { paddingBottom: 12 + bottomInset }]} testID="action-bar">
+    <View
+      style={[styles.actionBar, { paddingBottom: 12 + bottomInset }]}
+      testID="action-bar"
+      onLayout={onLayout}
+    >
       {actions.courier ? (
         <View style={styles.courier}>
           {commonStyledPrimaryButton('Pesanan siap. Panggil Grab sekarang!', true, () =>

@@ -267,6 +267,35 @@ describe('following the courier', () => {
     expect(statusCalls()).toBe(2);
   });
 
+  it('failing calls after a reply keep the driver and the status on screen with the lost-connection line', async () => {
+    await start([delivering()]);
+    reply = courier('PICKING_UP', driver);
+    await openOrder(t);
+    await until(() => screen.getByText('Agus Setiawan (+6281277778888)'));
+    expect(screen.queryByTestId('tracking-lost')).toBeNull();
+
+    reply = (_req, res) => res.destroy();
+    await tick();
+    await until(() => expect(statusCalls()).toBe(2));
+    reply = failing(500);
+    await tick(2);
+    await until(() => expect(statusCalls()).toBe(4));
+    await settle();
+    const view = screen.getByTestId('tracking');
+    expect(within(view).getByText('Pastikan pesanan siap dikirim.')).toBeTruthy();
+    expect(within(view).getByText('Driver Grab sedang dalam perjalanan ke tokomu.')).toBeTruthy();
+    expect(within(view).getByText('Agus Setiawan (+6281277778888)')).toBeTruthy();
+    expect(within(view).getByText('B 4321 KLM')).toBeTruthy();
+    expect(within(view).getByText('Koneksi terputus, mencoba lagi…')).toBeTruthy();
+    expect(screen.queryByTestId('tracking-waiting')).toBeNull();
+
+    // The next reply that comes drops the line.
+    reply = courier('IN_DELIVERY', driver);
+    await tick();
+    await until(() => screen.getByText('Pesanan sedang diantar.'));
+    expect(screen.queryByText('Koneksi terputus, mencoba lagi…')).toBeNull();
+  });
+
   it('makes no calls while the app is in the background, and one at once on its return', async () => {
     await start([delivering()]);
     await openOrder(t);

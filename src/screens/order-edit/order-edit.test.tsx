@@ -20,6 +20,7 @@ import {
   requestsOf,
   setClock,
   startOrderTest,
+  until,
   type OrderTest,
 } from './order-edit.fixtures';
 
@@ -285,4 +286,43 @@ it('closed unchanged with its close button, the order tab does not reload', asyn
   const before = count(t.api, LIST);
   await closeOrder();
   expect(await listFetchesAfter(t, before)).toBe(0);
+});
+
+describe('toasts', () => {
+  it('a failed cancel tells why in a toast that stands above the action bar', async () => {
+    await start([order({ jadwal: { yyyymmdd: day(1), calendar: { month: 'Des', day: '20' } } })]);
+    t.api.on('DELETE /order/1', json(500, envelopeBody(null, { code: 'x', text: 'Gagal membatalkan kak.' })));
+    await openOrder(t);
+    fireEvent.press(screen.getByRole('button', { name: CANCEL }));
+    await act(async () => {
+      fireEvent.press(within(screen.getByTestId('dialog')).getByRole('button', { name: 'Ya' }));
+    });
+    const toast = await screen.findByTestId('toast');
+    expect(within(toast).getByText('Gagal membatalkan kak.')).toBeTruthy();
+    await act(async () => {
+      fireEvent(screen.getByTestId('action-bar'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 600, width: 400, height: 132 } },
+      });
+    });
+    expect(styleOf(screen.getByTestId('toast')).bottom).toBe(132);
+    expect(screen.getByRole('button', { name: CANCEL })).toBeTruthy();
+  });
+
+  it("one order's notice is gone on the next order's page", async () => {
+    await start([
+      order(),
+      order({ id: 2, nomor: 'KLM-2', jadwal: { yyyymmdd: day(2), calendar: { month: 'Des', day: '21' } } }),
+    ]);
+    await openOrder(t);
+    expect(within(await screen.findByTestId('toast')).getByText(INSIDE_NOTICE)).toBeTruthy();
+    await closeOrder();
+    const next = await until(() => screen.getByTestId('order-2'));
+    await act(async () => {
+      fireEvent.press(next);
+    });
+    await until(() => screen.getByTestId('order-page'));
+    expect(screen.getByTestId('status-text')).toHaveTextContent('Pesanan menunggu hari pengiriman.');
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.queryByText(INSIDE_NOTICE)).toBeNull();
+  });
 });

@@ -3,7 +3,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import type { Order } from '../../core/records';
+import type { CourierStatus, Order } from '../../core/records';
 import {
   AppBar,
   appbarTitle,
@@ -70,8 +70,11 @@ const TRACKING_TEXTS: Record<string, [string, string]> = {
   IN_RETURN: ['Pesanan sedang dikembalikan.', 'Driver Grab dalam perjalanan kembali ke tokomu.'],
 };
 
+/** What the tracking view shows: `lost` marks a last reply kept while status calls fail. */
+export type TrackingShown = TrackingEvent | { kind: 'data'; data: CourierStatus; lost: true };
+
 /** The courier job's state while the order is with a courier. */
-export function TrackingView({ event }: { event: TrackingEvent }) {
+export function TrackingView({ event }: { event: TrackingShown }) {
   if (event.kind !== 'data') {
     return (
       <View style={styles.tracking} testID="tracking-waiting">
@@ -92,12 +95,21 @@ export function TrackingView({ event }: { event: TrackingEvent }) {
           {commonStyledText(driver.plate, { size: 12, alignment: 'center' })}
         </View>
       ) : null}
+      {'lost' in event ? (
+        <View testID="tracking-lost">
+          {commonStyledText('Koneksi terputus, mencoba lagi…', {
+            size: 11,
+            color: colors.grey,
+            alignment: 'center',
+          })}
+        </View>
+      ) : null}
     </View>
   );
 }
 
 /** The tracking view while the order is with a courier; otherwise the date badge and the status text. */
-export function StatusArea({ order, now, tracking }: { order: Order; now: Date; tracking: TrackingEvent }) {
+export function StatusArea({ order, now, tracking }: { order: Order; now: Date; tracking: TrackingShown }) {
   if (order.status === 'delivery') return <TrackingView event={tracking} />;
   return (
     <View style={styles.statusRow}>

@@ -10,8 +10,9 @@ import { describeError } from '../../core/factory';
 import type { Order } from '../../core/records';
 import { isEnvelope } from '../../core/server';
 import { MessageType, showMessage, useScreenViews } from '../../ui/common';
-import { DeliveryStream, type TrackingEvent } from './delivery-stream';
+import { DeliveryStream } from './delivery-stream';
 import { courierNoticeOf, isCourierHours, orderLinesOf, type LineRow } from './order-edit.logic';
+import type { TrackingShown } from './parts';
 
 export const VIEW_PAGE = 0;
 
@@ -45,7 +46,7 @@ export function useOrderEdit() {
   });
   const { courierHours } = opening;
   const [lines, setLines] = useState<PreparedLines | null>(null);
-  const [tracking, setTracking] = useState<TrackingEvent>({ kind: 'waiting' });
+  const [tracking, setTracking] = useState<TrackingShown>({ kind: 'waiting' });
 
   const closeWithChanged = useCallback(() => close(changed.current), [close]);
 
@@ -88,6 +89,11 @@ export function useOrderEdit() {
           if (event.kind === 'error') {
             changed.current = true;
             console.log('ada error', describeError(event.error));
+            // What the seller already knew stays on screen while the calls fail.
+            setTracking((shown) =>
+              shown.kind === 'data' ? { kind: 'data', data: shown.data, lost: true } : event,
+            );
+            return;
           }
           setTracking(event);
         },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { Order } from '../../core/records';
-import { AppBar, commonStyledText, EmptyView, Icon, RefreshableList } from '../../ui/common';
+import { AppBar, commonStyledText, EmptyView, FailureView, Icon, RefreshableList } from '../../ui/common';
 import { formatRupiah } from '../../ui/format';
 import { colors } from '../../ui/theme';
 import { getTranslationOrderStatus } from '../shared/order-status';
@@ -71,9 +71,9 @@ function page(orders: Order[], openOrder: (order: Order) => void, bottomInset: n
 }
 
 export function OrderHistory() {
-  const { orders, close, openOrder } = useOrderHistory();
+  const { load, retry, close, openOrder } = useOrderHistory();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  if (orders === null) {
+  if (load === null) {
     return (
       <View style={styles.page} testID="history-loading">
         {pageAppBar({ isLoading: true, onClose: close })}
@@ -83,7 +83,11 @@ export function OrderHistory() {
   return (
     <View style={styles.page}>
       {pageAppBar({ onClose: close })}
-      {page(orders, openOrder, bottomInset)}
+      {'failure' in load ? (
+        <FailureView testID="history-failure" text={load.failure} onRetry={retry} />
+      ) : (
+        page(load.orders, openOrder, bottomInset)
+      )}
     </View>
   );
 }

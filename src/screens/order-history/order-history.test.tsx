@@ -150,12 +150,42 @@ it('with no past orders shows the ghost and its text', async () => {
   expect(screen.getByText('Disini masih kosong.\nAyo selesaikan pesananmu kak! :)')).toBeTruthy();
 });
 
-it('a failed call shows its text, then the empty view', async () => {
+it('a failed call shows its reason and "Coba lagi", never the empty view; a retry stays busy until the reply', async () => {
   api.on(HISTORY, json(500, envelopeBody(null, { code: 'x', text: 'Riwayat gagal dimuat kak.' })));
   await openHistory();
-  expect(await screen.findByText('Riwayat gagal dimuat kak.')).toBeTruthy();
-  expect(screen.getByText('👻')).toBeTruthy();
+  const failure = await screen.findByTestId('history-failure');
+  expect(within(failure).getByText('Riwayat gagal dimuat kak.')).toBeTruthy();
+  expect(screen.queryByText('👻')).toBeNull();
+  expect(screen.queryByText('Disini masih kosong.\nAyo selesaikan pesananmu kak! :)')).toBeNull();
   expect(screen.getByRole('button', { name: 'Tutup' })).toBeTruthy();
+
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  api.on(HISTORY, (req, res, body) => {
+    void answered.then(() => json(200, envelopeBody(history))(req, res, body));
+  });
+  await act(async () => {
+    fireEvent.press(within(failure).getByRole('button', { name: 'Coba lagi' }));
+  });
+  await waitFor(() => expect(count(HISTORY)).toBe(2));
+  expect(screen.getByTestId('failure-retry-busy')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Coba lagi' })).toBeNull();
+  answer();
+  expect(await screen.findByTestId('history-3')).toBeTruthy();
+  expect(screen.queryByTestId('history-failure')).toBeNull();
+});
+
+it('a retry that fails again keeps the failure view with the new reason and a free button', async () => {
+  api.on(HISTORY, json(500, envelopeBody(null, { code: 'x', text: 'Riwayat gagal dimuat kak.' })));
+  await openHistory();
+  await screen.findByTestId('history-failure');
+  api.on(HISTORY, json(503, envelopeBody(null, { code: 'y', text: 'Server sedang penuh kak.' })));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+  });
+  expect(await screen.findByText('Server sedang penuh kak.')).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Coba lagi' })).toBeTruthy();
+  expect(screen.queryByText('👻')).toBeNull();
 });
 
 it('a tap opens the order; back from it, the history is as it was and not fetched again', async () => {

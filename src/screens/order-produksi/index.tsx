@@ -1,5 +1,6 @@
 // The production list: for one delivery day at a time, how much of each menu item the
-// kitchen has to produce. It makes no server call and closes without a result.
+// kitchen has to produce. It is given the figures; only when the opener could not load the
+// orders does it ask for them itself, from its failure view. It closes without a result.
 import { Image } from 'expo-image';
 import { useCallback, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,19 +12,26 @@ import {
   AppBar,
   commonDropdownButtonAppBar,
   commonStyledText,
+  FailureView,
   RefreshableList,
   type DropdownItem,
 } from '../../ui/common';
+import { describeError } from '../../core/factory';
+import { FAILURE_TEXTS, isEnvelope } from '../../core/server';
 import { colors } from '../../ui/theme';
+import { buildOrderSummary, type SummaryRow } from '../shared/order-summary';
 import { rowsOfDay, type ProduksiRow } from './order-produksi.logic';
 
 export function OrderProduksi() {
   const params = useScreenParams<'OrderProduksi'>();
-  // The opener's figures, taken once: the screen never changes them.
-  const [{ days, rows }] = useState(() => ({
+  // The opener's figures, taken once; replaced only by a successful "Coba lagi".
+  const [{ days, rows }, setFigures] = useState<{ days: string[]; rows: SummaryRow[] }>(() => ({
     days: Array.isArray(params?.days) ? params.days : [],
     rows: Array.isArray(params?.rows) ? params.rows : [],
   }));
+  const [failure, setFailure] = useState<string | undefined>(() =>
+    typeof params?.failure === 'string' ? params.failure : undefined,
+  );
   const factory = useFactory();
   const close = useCloseWithResult<'OrderProduksi'>();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -38,6 +46,21 @@ export function OrderProduksi() {
     },
     [rows],
   );
+
+  /** "Coba lagi": the order lines once more, summed as the order tab does. */
+  const retry = useCallback(async () => {
+    try {
+      const summary = buildOrderSummary(await factory.caches.orderLines.fetch());
+      if (!summary) throw new Error('order lines without valid days');
+      setFigures({ days: summary.days, rows: summary.rows });
+      setSelected(summary.days[0]);
+      setShown(rowsOfDay(summary.rows, summary.days[0]));
+      setFailure(undefined);
+    } catch (error) {
+      console.log('err retry order-produksi', describeError(error));
+      setFailure(isEnvelope(error) ? error.message.text : FAILURE_TEXTS['not-api']);
+    }
+  }, [factory]);
 
   const choices = useMemo<DropdownItem<string>[]>(
     () => days.map((label) => ({ value: label, label })),
@@ -68,6 +91,15 @@ export function OrderProduksi() {
       </View>
     </View>
   );
+
+  if (failure !== undefined) {
+    return (
+      <View style={styles.page}>
+        <AppBar title="Ringkasan" onClose={() => close()} />
+        <FailureView testID="produksi-failure" text={failure} onRetry={retry} />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.page}>

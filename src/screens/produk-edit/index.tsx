@@ -9,13 +9,17 @@ import {
   commonTextFieldMultipleLine,
   DismissKeyboardView,
   ScreenViews,
+  useToastAtTop,
 } from '../../ui/common';
+import { useScreenKey } from '../../app/routes';
 import { colors } from '../../ui/theme';
 import { DeleteBox, Field, FotoPreview, StatusBox } from './parts';
 import { useProdukEdit, type ProdukEditModel } from './use-produk-edit';
 
 export function ProdukEdit() {
   const model = useProdukEdit();
+  // "Simpan" ends the form at the bottom: toasts show at the top.
+  useToastAtTop(useScreenKey());
   return (
     <ScreenViews
       view={model.view}

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { formFieldsOf } from '../../testing/multipart';
 import {
@@ -26,6 +27,17 @@ describe('create mode', () => {
     await press(screen.getByText('Simpan'));
     expect(await screen.findByText('Foto produknya mana kak? :(')).toBeTruthy();
     expect(requestsTo(fixture, 'POST /produk')).toHaveLength(0);
+  });
+
+  it('shows its toasts at the top, clear of "Simpan" at the end of the form', async () => {
+    await openEditor(fixture);
+    fillForm();
+    await press(screen.getByText('Simpan'));
+    const toast = await screen.findByTestId('toast');
+    expect(screen.getByText('Foto produknya mana kak? :(')).toBeTruthy();
+    const style = StyleSheet.flatten(toast.props.style as ViewStyle);
+    expect(style.top).toBe(0);
+    expect(style.bottom).toBeUndefined();
   });
 
   it('counts a name of spaces as empty', async () => {

@@ -1,5 +1,5 @@
 // The product editor's state and its four operations.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useCloseWithResult, useRefuseBack, useScreenParams } from '../../app/routes';
 import { useFactory } from '../../app/shared';
@@ -8,6 +8,7 @@ import { describeError } from '../../core/factory';
 import { formFile, isEnvelope, type FormFile } from '../../core/server';
 import { isWithinSize, type PickedImage } from '../../platform/image-picker-types';
 import { commonDismissKeyboard, MessageType, showMessage, useScreenViews } from '../../ui/common';
+import { PHOTO_AGAIN, photoForDraft, photoOfDraft, textsOf, useDraft } from '../shared/drafts';
 import {
   acceptDigits,
   digitsOnlyText,
@@ -24,6 +25,27 @@ import {
 
 const UNEXPECTED = 'Terjadi kesalahan kak. Coba lagi ya!';
 const FOTO_UNREADABLE = 'Foto ini tidak bisa dibuka kak. Coba pilih foto yang lain ya.';
+
+const TEXT_KEYS = ['nama', 'deskripsi', 'harga', 'berat', 'minimumOrder', 'idUnit'] as const;
+
+interface ProdukDraft {
+  fields: ProdukFields;
+  foto: PickedImage | null;
+  hadFoto: boolean;
+}
+
+function parseProdukDraft(stored: unknown): ProdukDraft | null {
+  if (typeof stored !== 'object' || stored === null) return null;
+  const draft = stored as Record<string, unknown>;
+  const texts = textsOf(draft.fields, TEXT_KEYS);
+  const idKategori = (draft.fields as { idKategori?: unknown } | undefined)?.idKategori;
+  if (!texts || typeof idKategori !== 'number') return null;
+  return {
+    fields: { ...texts, idKategori },
+    foto: photoOfDraft(draft.foto),
+    hadFoto: draft.hadFoto === true,
+  };
+}
 
 function fotoPart(foto: PickedImage): FormFile {
   return formFile({ filename: foto.fileName, mimeType: foto.mimeType, uri: foto.uri, blob: foto.blob });
@@ -48,12 +70,31 @@ export function useProdukEdit() {
   const [foto, setFoto] = useState<PickedImage | null>(null);
   const running = useRef(false);
 
+  const draftValue = useMemo(
+    () => ({ fields, foto: photoForDraft(foto), hadFoto: foto !== null }),
+    [fields, foto],
+  );
+  const draft = useDraft<unknown>(opened.modify ? 'draft-produk-ubah' : 'draft-produk-baru', {
+    subject: opened.produk ? String(opened.produk.id) : undefined,
+    value: draftValue,
+    ready: true,
+    parse: parseProdukDraft,
+    restore: (stored) => {
+      const back = stored as ProdukDraft;
+      setFields(back.fields);
+      if (back.foto) setFoto(back.foto);
+      else if (back.hadFoto) showMessage(PHOTO_AGAIN, MessageType.info);
+    },
+  });
+
   const leave = useCallback(
     (result: boolean) => {
+      // Saved, or closed by the seller: either way the draft has had its day.
+      draft.discard();
       back.allow();
       close(result);
     },
-    [back, close],
+    [back, close, draft],
   );
 
   const setText = (key: 'nama' | 'deskripsi', value: string) => setFields((f) => ({ ...f, [key]: value }));
@@ -68,6 +109,8 @@ export function useProdukEdit() {
   };
 
   const doPilihFoto = async () => {
+    // A phone may stop the app while the picker is open.
+    draft.flush();
     let result;
     try {
       result = await factory.imagePicker.pickFromLibrary();

@@ -10,13 +10,17 @@ import {
   DismissKeyboardView,
   ScreenViews,
   stackProses,
+  useToastAtTop,
 } from '../../ui/common';
+import { useScreenKey } from '../../app/routes';
 import { colors } from '../../ui/theme';
 import { BankSection, OwnerSection, StoreSection, useScrollAnimation, WelcomePanel } from './parts';
 import { useSignUp } from './use-signup';
 
 export function SignUp() {
   const signUp = useSignUp();
+  // "Simpan" ends the form at the bottom: toasts show at the top.
+  useToastAtTop(useScreenKey());
   const { height } = useWindowDimensions();
   const scroll = useRef<ScrollView>(null);
   const { onScroll, scrollTo } = useScrollAnimation(scroll);

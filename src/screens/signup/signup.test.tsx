@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { fakeImage, FakeUser, FAKE_DEVICE_POSITION } from '../../platform/testing';
@@ -254,5 +254,78 @@ describe('when the new records cannot be fetched', () => {
     await press('Simpan');
     expect(await screen.findByText('Coba lagi')).toBeTruthy();
     expect(harness.boxes.peek('seller', 'user')).toBeUndefined();
+  });
+});
+
+describe('the draft', () => {
+  /** As the phone's picker gives it: a file in its cache, no blob. */
+  const phoneLogo = () => ({ ...fakeImage(321, 'logo-ani.png'), blob: undefined });
+
+  function fieldValues(): Record<string, string> {
+    return Object.fromEntries(
+      Object.keys(typed).map((label) => [label, String(screen.getByLabelText(label).props.value)]),
+    );
+  }
+
+  const logoSource = () => within(screen.getByTestId('signup-logo')).getByLabelText('Logo toko').props.source;
+
+  /** The app stopped and started again: the same boxes, a new screen. */
+  async function restart() {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+    });
+    screen.unmount();
+    resetFeedback();
+    await openSignUp();
+  }
+
+  it("brings the typed fields, the bank, the position and the phone's logo back after a restart", async () => {
+    await openSignUp();
+    harness.imagePicker.willPick(phoneLogo());
+    await press('Pilih logo');
+    await pickLocation();
+    typeAll();
+    await restart();
+    await waitFor(() => expect(fieldValues()).toEqual(typed));
+    expect(logoSource()).toEqual([{ uri: 'file:///fake/logo-ani.png' }]);
+    expect(previewCenter()).toEqual(FAKE_DEVICE_POSITION);
+  });
+
+  it('in a browser keeps the fields and asks for the logo again', async () => {
+    await openSignUp();
+    await pickLogo();
+    typeAll();
+    await restart();
+    expect(
+      await screen.findByText('Isian kamu sudah kembali kak, tapi fotonya perlu dipilih lagi ya.'),
+    ).toBeTruthy();
+    expect(fieldValues()).toEqual(typed);
+    expect(logoSource()).not.toEqual([{ uri: 'file:///fake/logo-ani.png' }]);
+  });
+
+  it('is not given to another user', async () => {
+    await openSignUp();
+    typeAll();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+    });
+    screen.unmount();
+    harness.firebase.client.currentUser = new FakeUser('u10', '+6281111111111');
+    await openSignUp();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(screen.getByLabelText('Nama Toko').props.value).toBe('');
+  });
+
+  it('is deleted once the store is made', async () => {
+    await fillEverything();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+    });
+    expect(harness.boxes.peek('seller', 'draft-signup')).toMatchObject({ owner: 'u9' });
+    await press('Simpan');
+    await findScreen('Home');
+    expect(harness.boxes.peek('seller', 'draft-signup')).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 // The registration screen's state and actions: the bank choices, the logo, the position,
 // "Simpan" (doSignUp) and the fetch of the new records that leads to Home (doLogin).
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { replace, useAppNavigation, type LatLng } from '../../app/routes';
 import { useFactory } from '../../app/shared';
@@ -16,6 +16,7 @@ import {
   useScreenViews,
   type DropdownItem,
 } from '../../ui/common';
+import { latLngOf, PHOTO_AGAIN, photoForDraft, photoOfDraft, textsOf, useDraft } from '../shared/drafts';
 import { useLocationFlow } from '../shared/location-flow';
 import { positionText } from '../shared/location-text';
 import { pickedFile } from '../shared/picked-file';
@@ -42,6 +43,34 @@ export const PICK_FAILURE = 'Logo tidak bisa dipilih kak. Coba lagi ya!';
 
 /** The seller API refuses a second registration of a number with this status. */
 const ALREADY_REGISTERED = 409;
+
+const FIELD_KEYS = Object.keys(EMPTY_FIELDS) as (keyof SignUpFields)[];
+
+/** What the registration's draft keeps. */
+interface SignUpDraft {
+  fields: SignUpFields;
+  bankKode: string;
+  lokasi: string | null;
+  preview: LatLng;
+  logo: PickedImage | null;
+  hadLogo: boolean;
+}
+
+function parseSignUpDraft(stored: unknown): SignUpDraft | null {
+  if (typeof stored !== 'object' || stored === null) return null;
+  const draft = stored as Record<string, unknown>;
+  const fields = textsOf(draft.fields, FIELD_KEYS);
+  const preview = latLngOf(draft.preview);
+  if (!fields || !preview || typeof draft.bankKode !== 'string') return null;
+  return {
+    fields,
+    bankKode: draft.bankKode,
+    lokasi: typeof draft.lokasi === 'string' ? draft.lokasi : null,
+    preview,
+    logo: photoOfDraft(draft.logo),
+    hadLogo: draft.hadLogo === true,
+  };
+}
 
 function errorText(error: unknown, fallback: string): string {
   return isEnvelope(error) && error.message.text ? error.message.text : fallback;
@@ -76,6 +105,35 @@ export function useSignUp() {
     };
   }, [factory]);
 
+  const draftValue = useMemo(
+    () => ({
+      fields,
+      bankKode,
+      lokasi: lokasiChosen ? lokasi : null,
+      preview,
+      logo: photoForDraft(logo),
+      hadLogo: logo !== null,
+    }),
+    [fields, bankKode, lokasi, lokasiChosen, preview, logo],
+  );
+  const draft = useDraft<unknown>('draft-signup', {
+    value: draftValue,
+    ready: prepared,
+    parse: parseSignUpDraft,
+    restore: (stored) => {
+      const back = stored as SignUpDraft;
+      setFields(back.fields);
+      setBankKode(back.bankKode);
+      setPreview(back.preview);
+      if (back.lokasi !== null) {
+        setLokasi(back.lokasi);
+        setLokasiChosen(true);
+      }
+      if (back.logo) setLogo(back.logo);
+      else if (back.hadLogo) showMessage(PHOTO_AGAIN, MessageType.info);
+    },
+  });
+
   const setField = useCallback(
     (key: keyof SignUpFields) => (text: string) => setFields((previous) => ({ ...previous, [key]: text })),
     [],
@@ -88,6 +146,8 @@ export function useSignUp() {
   });
 
   const doPilihLogo = useCallback(async () => {
+    // A phone may stop the app while the picker is open.
+    draft.flush();
     try {
       const result = await factory.imagePicker.pickFromLibrary();
       if (result.outcome === 'picked') setLogo(result.image);
@@ -95,7 +155,7 @@ export function useSignUp() {
       console.log('err pilih logo signup', describeError(error));
       showMessage(PICK_FAILURE, MessageType.error);
     }
-  }, [factory]);
+  }, [factory, draft]);
 
   /** Fetches and stores the new records, refreshes the common box and opens Home. */
   const doLogin = useCallback(async () => {
@@ -112,6 +172,12 @@ export function useSignUp() {
     }
     replace(navigation, 'Home');
   }, [factory, navigation, show, showBusy]);
+
+  /** The store exists now: the registration's draft has done its work. */
+  const doLoginAfterSave = useCallback(async () => {
+    draft.discard();
+    await doLogin();
+  }, [draft, doLogin]);
 
   const doSignUp = useCallback(async () => {
     commonDismissKeyboard();
@@ -130,15 +196,15 @@ export function useSignUp() {
       console.log('err /seller signup', describeError(error));
       // This number has a seller already: an earlier registration went through.
       if (isEnvelope(error) && error.responseCode === ALREADY_REGISTERED) {
-        await doLogin();
+        await doLoginAfterSave();
         return;
       }
       showMessage(errorText(error, GENERIC_FAILURE), MessageType.error);
       show(VIEW_FORM);
       return;
     }
-    await doLogin();
-  }, [factory, fields, bankKode, logo, lokasi, lokasiChosen, doLogin, show, showBusy]);
+    await doLoginAfterSave();
+  }, [factory, fields, bankKode, logo, lokasi, lokasiChosen, doLoginAfterSave, show, showBusy]);
 
   return {
     views,

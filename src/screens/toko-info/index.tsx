@@ -10,7 +10,9 @@ import {
   DismissKeyboardView,
   IndeterminateProgress,
   ScreenViews,
+  useToastAtTop,
 } from '../../ui/common';
+import { useScreenKey } from '../../app/routes';
 import { colors } from '../../ui/theme';
 import { PinPage } from '../shared/pin-gate';
 import { FormField, LogoCircle, StoreAddressFields } from '../shared/store-form';
@@ -20,6 +22,8 @@ const storeLogo = require('../../../assets/images/store-logo.png');
 
 export function TokoInfo() {
   const info = useTokoInfo();
+  // "Simpan" ends the form at the bottom: toasts show at the top.
+  useToastAtTop(useScreenKey());
   const { form, setField, uploading } = info;
 
   const logoSource = uploading

@@ -294,3 +294,51 @@ describe('leaving while a change is on its way', () => {
     await waitFor(() => expect(storeRefreshes()).toBe(before + 1));
   });
 });
+
+describe('the draft', () => {
+  async function pause(ms = 600) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+    });
+  }
+
+  it('brings the typed fields back after a restart, for the same user only', async () => {
+    await openTokoInfo();
+    fireEvent.changeText(screen.getByLabelText('Nama Toko'), 'Dapur Sari Baru');
+    fireEvent.changeText(screen.getByLabelText('Keterangan'), 'Pagar hijau');
+    await pause();
+    screen.unmount();
+    resetFeedback();
+
+    await openTokoInfo();
+    await waitFor(() => expect(screen.getByLabelText('Nama Toko').props.value).toBe('Dapur Sari Baru'));
+    expect(screen.getByLabelText('Keterangan').props.value).toBe('Pagar hijau');
+    expect(screen.getByLabelText('Alamat').props.value).toBe('Jl. Kenanga 1');
+    screen.unmount();
+
+    harness.firebase.client.currentUser = new FakeUser('u2', '+6281234567890');
+    await openTokoInfo();
+    await pause(100);
+    expect(screen.getByLabelText('Nama Toko').props.value).toBe('Dapur Sari');
+  });
+
+  it.each([
+    ['a successful save', true],
+    ['the close button', false],
+  ])('is deleted by %s', async (_how, save) => {
+    await openTokoInfo();
+    fireEvent.changeText(screen.getByLabelText('Nama Toko'), 'Dapur Sari Baru');
+    await pause();
+    expect(harness.boxes.peek('seller', 'draft-toko-info')).toMatchObject({ owner: 'u1', subject: '7' });
+    if (save) {
+      await press('Simpan');
+      await typePin(PIN);
+    } else {
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
+      });
+    }
+    await backOnHome();
+    expect(harness.boxes.peek('seller', 'draft-toko-info')).toBeUndefined();
+  });
+});

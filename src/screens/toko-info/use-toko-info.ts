@@ -1,6 +1,6 @@
 // Store information's state and actions: the form from the stored store record, the logo
 // uploaded as soon as it is picked, the position, and "Simpan" behind the PIN gate.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAppNavigation, useCloseWithResult, type LatLng } from '../../app/routes';
 import { useFactory } from '../../app/shared';
@@ -9,6 +9,7 @@ import { describeError } from '../../core/factory';
 import { isEnvelope } from '../../core/server';
 import type { PickedImage } from '../../platform/image-picker-types';
 import { commonDismissKeyboard, MessageType, showMessage, useScreenViews, VIEW_BUSY } from '../../ui/common';
+import { latLngOf, textsOf, useDraft } from '../shared/drafts';
 import { useLocationFlow } from '../shared/location-flow';
 import { positionText } from '../shared/location-text';
 import { pickedFile } from '../shared/picked-file';
@@ -18,6 +19,14 @@ import { formOfToko, type TokoInfoForm } from './toko-info.logic';
 export const SAVE_FAILURE = 'Informasi toko gagal disimpan kak. Coba lagi ya!';
 export const UPLOAD_FAILURE = 'Logo gagal diganti kak. Coba lagi ya!';
 export const PICK_FAILURE = 'Logo tidak bisa dipilih kak. Coba lagi ya!';
+
+type TokoInfoDraft = Pick<TokoInfoForm, 'nama' | 'alamat' | 'keterangan' | 'lokasi' | 'preview'>;
+
+function parseTokoInfoDraft(stored: unknown): TokoInfoDraft | null {
+  const texts = textsOf(stored, ['nama', 'alamat', 'keterangan', 'lokasi'] as const);
+  const preview = latLngOf((stored as { preview?: unknown } | null)?.preview);
+  return texts && preview ? { ...texts, preview } : null;
+}
 
 function errorText(error: unknown, fallback: string): string {
   return isEnvelope(error) && error.message.text ? error.message.text : fallback;
@@ -39,6 +48,7 @@ export function useTokoInfo() {
   // A save or a logo upload under way: the screen stays until it has answered, so its
   // result tells the opener whether the store changed.
   const working = useRef(0);
+  const [prepared, setPrepared] = useState(false);
 
   useEffect(() => {
     shown.current = true;
@@ -56,13 +66,31 @@ export function useTokoInfo() {
         (toko) => shown.current && setForm(formOfToko(toko)),
         (error: unknown) => console.log('err doPrepareTokoInfo toko-info', describeError(error)),
       )
-      .finally(() => show(0));
+      .finally(() => {
+        setPrepared(true);
+        show(0);
+      });
   }, [factory, show, showBusy]);
 
+  const { nama, alamat, keterangan, lokasi, preview } = form;
+  const draftValue = useMemo(
+    () => ({ nama, alamat, keterangan, lokasi, preview }),
+    [nama, alamat, keterangan, lokasi, preview],
+  );
+  const draft = useDraft<TokoInfoDraft>('draft-toko-info', {
+    subject: form.id,
+    value: draftValue,
+    ready: prepared,
+    parse: parseTokoInfoDraft,
+    restore: (back) => setForm((previous) => ({ ...previous, ...back })),
+  });
+
+  // Saved, or left by the seller: the draft goes either way.
   const closeNow = useCallback(() => {
     closing.current = true;
+    draft.discard();
     close(changed.current);
-  }, [close]);
+  }, [close, draft]);
 
   /** The close button: refused while a save or an upload runs. */
   const doClose = useCallback(() => {
@@ -97,6 +125,8 @@ export function useTokoInfo() {
 
   const doGantiLogo = useCallback(async () => {
     if (uploading) return;
+    // A phone may stop the app while the picker is open.
+    draft.flush();
     let image: PickedImage;
     try {
       const result = await factory.imagePicker.pickFromLibrary();
@@ -121,7 +151,7 @@ export function useTokoInfo() {
       working.current -= 1;
       if (shown.current) setUploading(null);
     }
-  }, [factory, form.id, uploading]);
+  }, [factory, form.id, uploading, draft]);
 
   const doSimpanToko = useCallback(async () => {
     commonDismissKeyboard();

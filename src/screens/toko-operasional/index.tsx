@@ -12,7 +12,9 @@ import {
   commonStyledText,
   DismissKeyboardView,
   ScreenViews,
+  useToastAtTop,
 } from '../../ui/common';
+import { useScreenKey } from '../../app/routes';
 import { colors } from '../../ui/theme';
 import {
   askKodeBaru,
@@ -28,6 +30,8 @@ import { useTokoOperasional, type Operasional, type TokoOperasionalModel } from 
 
 export function TokoOperasional() {
   const model = useTokoOperasional();
+  // "Simpan" ends the form at the bottom: toasts show at the top.
+  useToastAtTop(useScreenKey());
   const { state } = model;
   if (!state) {
     return (

@@ -293,7 +293,7 @@ describe('the voucher code', () => {
       json(500, envelopeBody(null, { code: 'x', text: 'Kode voucher gagal dibuat kak.' })),
       'Kode voucher gagal dibuat kak.',
     ],
-    ['a reply without a code', json(200, envelopeBody(null, { text: 'ok' })), /tidak bisa dibaca/],
+    ['a reply without a code', json(200, envelopeBody(null, { text: 'ok' })), /Server Kelmo lagi sibuk kak/],
   ])('after %s the old code comes back', async (_name, handler, text) => {
     await start();
     fixture.api.on('PATCH /toko/voucher', handler);

@@ -13,7 +13,12 @@ export interface ToastEntry {
   id: number;
   text: string;
   type?: MessageType;
+  /** The screen (route key) that raised it; undefined before navigation is known. */
+  owner?: string;
 }
+
+/** Where a screen's toasts go: above a bar of that height at the bottom, or at the top. */
+export type ToastPlace = { bottom: number } | 'top';
 
 export interface NotificationEntry {
   id: number;
@@ -32,9 +37,21 @@ export interface FeedbackState {
   toast: ToastEntry | null;
   notification: NotificationEntry | null;
   dialogs: DialogEntry[];
+  /** Screens (route keys) whose toasts must keep clear of a bar at the bottom. */
+  places: Readonly<Record<string, ToastPlace>>;
 }
 
-const _empty: FeedbackState = { toast: null, notification: null, dialogs: [] };
+const _empty: FeedbackState = { toast: null, notification: null, dialogs: [], places: {} };
+
+/**
+ * A toast raised this shortly before the navigator's next change came with it (a screen's
+ * opening notice, a closing screen's outcome); a change comes a frame or two after its cause.
+ */
+export const TOAST_WITH_CHANGE_MS = 1000;
+
+let _focused: string | undefined;
+/** The toast was raised after the navigator's last change, at this time. */
+let _toastFresh: number | undefined;
 
 let _state: FeedbackState = _empty;
 let _nextId = 1;
@@ -72,7 +89,54 @@ export function showMessage(
   const id = _nextId++;
   clearTimeout(_toastTimer);
   _toastTimer = setTimeout(() => dismissToast(id), duration * 1000);
-  _set({ toast: { id, text, type } });
+  _toastFresh = performance.now();
+  _set({ toast: { id, text, type, owner: _focused } });
+}
+
+/**
+ * The navigator's screens changed: `focused` is the route key on top, `keys` every route key
+ * in the stack. A toast belongs to the screen on top when it was raised; another screen on
+ * top removes it. One raised since the last change came with this one (a screen's opening
+ * notice, a closing screen's outcome) and belongs to the screen now on top.
+ */
+export function setFeedbackScreens(focused: string | undefined, keys: readonly string[]) {
+  _focused = focused;
+  const fresh = _toastFresh !== undefined && performance.now() - _toastFresh < TOAST_WITH_CHANGE_MS;
+  _toastFresh = undefined;
+  const { toast } = _state;
+  const stale = Object.keys(_state.places).some((key) => !keys.includes(key));
+  const places = stale
+    ? Object.fromEntries(Object.entries(_state.places).filter(([key]) => keys.includes(key)))
+    : _state.places;
+  if (!toast || toast.owner === focused) {
+    if (stale) _set({ places });
+    return;
+  }
+  if (fresh || toast.owner === undefined) {
+    _set({ toast: { ...toast, owner: focused }, places });
+    return;
+  }
+  clearTimeout(_toastTimer);
+  _set({ toast: null, places });
+}
+
+/** Keeps the toasts of screen `key` clear of its bottom bar; undefined forgets it. */
+export function setToastPlace(key: string, place: ToastPlace | undefined) {
+  const current = _state.places[key];
+  if (
+    current === place ||
+    (current !== undefined &&
+      place !== undefined &&
+      current !== 'top' &&
+      place !== 'top' &&
+      current.bottom === place.bottom)
+  ) {
+    return;
+  }
+  const places = { ..._state.places };
+  if (place === undefined) delete places[key];
+  else places[key] = place;
+  _set({ places });
 }
 
 export function dismissToast(id?: number) {
@@ -119,6 +183,7 @@ export function commonDialog({
 
 /** Clears every toast, notification and dialog; for tests and sign-out. */
 export function resetFeedback() {
+  _toastFresh = undefined;
   clearTimeout(_toastTimer);
   clearTimeout(_notificationTimer);
   _set(_empty);

@@ -2,6 +2,7 @@
 // root, after the navigator, inside the safe-area provider.
 import {
   Fragment,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -16,6 +17,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -28,8 +30,10 @@ import {
   dismissToast,
   feedbackSnapshot,
   MessageType,
+  setToastPlace,
   subscribeFeedback,
   type DialogEntry,
+  type ToastPlace,
 } from './feedback-store';
 import { commonStyledText, styledTextStyle } from './text';
 import { Icon } from './icon';
@@ -99,6 +103,26 @@ function SwipeAway({
   );
 }
 
+/**
+ * For a screen with a bar fixed at its bottom (screen `key`, its route key): its toasts stand
+ * above the bar. Give the returned handler to the bar's onLayout; mount it with the bar.
+ */
+export function useToastAboveBar(key: string): (event: LayoutChangeEvent) => void {
+  useEffect(() => () => setToastPlace(key, undefined), [key]);
+  return useCallback(
+    (event: LayoutChangeEvent) => setToastPlace(key, { bottom: event.nativeEvent.layout.height }),
+    [key],
+  );
+}
+
+/** For a screen whose form ends in its action button ("Simpan"): its toasts show at the top. */
+export function useToastAtTop(key: string): void {
+  useEffect(() => {
+    setToastPlace(key, 'top');
+    return () => setToastPlace(key, undefined);
+  }, [key]);
+}
+
 function DialogView({ dialog }: { dialog: DialogEntry }) {
   return (
     <View testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]}>
@@ -145,6 +169,11 @@ export function FeedbackHost({ children }: { children?: ReactNode }) {
   // starts a selection, which ends the swipe.
   const { toast, notification } = state;
   const look = toast ? toastLooks[toast.type ?? 'none'] : null;
+  const place: ToastPlace | undefined = toast?.owner !== undefined ? state.places[toast.owner] : undefined;
+  const toastStyle: StyleProp<ViewStyle> =
+    place === 'top'
+      ? [styles.toastTop, { paddingTop: 14 + insets.top }]
+      : [styles.toast, place ? { bottom: place.bottom } : { paddingBottom: 14 + insets.bottom }];
   return (
     <>
       {children}
@@ -177,7 +206,7 @@ export function FeedbackHost({ children }: { children?: ReactNode }) {
             kind="toast"
             id={toast.id}
             label={toast.text}
-            style={[styles.toast, { backgroundColor: look.color, paddingBottom: 14 + insets.bottom }]}
+            style={[toastStyle, { backgroundColor: look.color }]}
           >
             <Icon testID="toast-icon" name={look.icon} size={28} color={colors.white} />
             <Text
@@ -234,8 +263,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingTop: 14,
+    paddingBottom: 14,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.25)',
+  },
+  toastTop: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 14,
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
   },
 });
