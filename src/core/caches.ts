@@ -1,7 +1,7 @@
 // The local store's boxes and keys with the type of each value, and the cached lists with
 // their lifetimes. Screens read and write the store only through here.
 import type { Box, BoxName, BoxStore } from '../platform/boxes';
-import { listOrderToko } from './api/order';
+import { listOrderToko, listOrderTokoHistory } from './api/order';
 import { listProdukToko } from './api/produk';
 import { listTarikPendapatan } from './api/toko';
 import { getSecondsSinceEpoch } from './clock';
@@ -21,7 +21,7 @@ export interface BoxKeys {
     requested: WithdrawalRequest[];
     requested_expired: number;
   };
-  order: { lines: Order[]; expired_epoch: number };
+  order: { lines: Order[]; expired_epoch: number; history: Order[]; history_expired: number };
 }
 
 /** A form's draft, kept while the seller types so that a restart brings it back. */
@@ -94,6 +94,7 @@ export function isRequestedCacheFresh(requestedExpired: unknown, now: number): b
 
 export const ORDER_LIFETIME_SECONDS = 300;
 export const REQUESTED_LIFETIME_SECONDS = 3600;
+export const HISTORY_LIFETIME_SECONDS = 300;
 
 interface CacheRule<B extends BoxName, K extends KeyOf<B>> {
   box: B;
@@ -258,6 +259,19 @@ export function createCaches(store: LocalStore, server: () => Server) {
         isFresh: isRequestedCacheFresh,
       },
       async () => listTarikPendapatan(server(), await idToko()),
+    ),
+    /** The past orders, for the income page's products sold: 300 s, like the current orders. */
+    history: new Cache(
+      store,
+      {
+        box: 'order',
+        key: 'history',
+        expiryKey: 'history_expired',
+        lifetimeSeconds: HISTORY_LIFETIME_SECONDS,
+        isFresh: isOrderCacheFresh,
+        deleteWhenStale: true,
+      },
+      async () => listOrderTokoHistory(server(), await idToko()),
     ),
     /** The store's products: kept until a refresh clears them. */
     produk: new Cache(store, { box: 'toko', key: 'produk' }, async () =>

@@ -110,7 +110,11 @@ describe('countsAsIncome', () => {
 
   it('leaves out entries whose date cannot be read', () => {
     const result = weeklyIncome(
-      [income('kemarin', 1000), income('2027-02-30 10:00', 1000), { ...income('', 1), added: undefined } as never],
+      [
+        income('kemarin', 1000),
+        income('2027-02-30 10:00', 1000),
+        { ...income('', 1), added: undefined } as never,
+      ],
       NOW,
     );
     expect(result.total).toBe(0);

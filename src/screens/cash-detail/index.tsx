@@ -14,6 +14,7 @@ import {
   type HeadingRow,
   type LedgerRow,
 } from './cash-detail.logic';
+import { SalesCharts } from './sales-charts';
 import { useCashDetail } from './use-cash-detail';
 
 const TITLE = 'Detail Pendapatan';
@@ -116,6 +117,8 @@ export function CashDetail() {
         data={rows}
         keyExtractor={(row: LedgerRow) => row.key}
         renderItem={({ item }) => (item.type === 'heading' ? <Heading row={item} /> : <Entry row={item} />)}
+        // Sales at a glance, above the rows; it loads the order history on its own.
+        ListHeaderComponent={<SalesCharts rows={rows} />}
         ListEmptyComponent={
           <View style={styles.empty}>
             {commonStyledText('Belum ada detail.', { alignment: 'center', color: colors.grey })}
