@@ -78,6 +78,8 @@ function WeekChart({ income }: { income: WeeklyIncome }) {
               testID={`sales-bar-${i}`}
               accessible={false}
               focusable={false}
+              // Not a tab stop of its own: the chart is one element, read as text.
+              tabIndex={-1}
               onPress={() => setSelected(i)}
               style={styles.column}
             />
