@@ -253,7 +253,9 @@ export class HomeModel extends Notifier {
         toastError(error);
         this.setBusy(false);
       }
-      // Without a seller reply, the store id stored before is the best there is.
+      // Without a seller reply, the store id stored before is the best there is. A fetch
+      // that started before the change (a withdrawal just asked for) must not be joined.
+      this.caches.requested.forget();
       try {
         this.state.listRequested = await this.caches.requested.fetch();
         this.rebuild();
