@@ -253,9 +253,7 @@ export class HomeModel extends Notifier {
         toastError(error);
         this.setBusy(false);
       }
-      // Without a seller reply, the store id stored before is the best there is. A fetch
-      // that started before the change (a withdrawal just asked for) must not be joined.
-      this.caches.requested.forget();
+      // Without a seller reply, the store id stored before is the best there is.
       try {
         this.state.listRequested = await this.caches.requested.fetch();
         this.rebuild();
