@@ -1,8 +1,9 @@
 // The income ledger with 10,000 entries next to the same screen with 100, in the web export in
 // Chromium against dev-api and the Auth emulator. The demo seller signs in once; each round
 // the store's ledger in dev-api's database is refilled with N entries (alternating which size
-// goes first) and read over real HTTP, and the figures are the time from the tap on "Detail" to the first ledger row drawn and the growth
-// of the JS heap (after a garbage collection) between before the tap and the list drawn.
+// goes first) and read over real HTTP, and the figures are the time from the tap on "Detail" to
+// the first ledger row drawn, from then to the last entry wholly in view, and the growth of the
+// JS heap (after a garbage collection) between before the tap and the list drawn.
 // BENCH_RUNS (5) rounds, BENCH_CPU_SLOWDOWN (1). Prints figures only; it never fails a test run.
 import type { Browser, Page } from 'playwright-core';
 
@@ -71,7 +72,28 @@ const PAGE_CLOCK = `
     };
     look();
   });
+  // When the entry showing this text is wholly inside the window, or -1 after limit ms.
+  window.__inView = (text, limit) => new Promise((resolve) => {
+    const start = performance.now();
+    const look = () => {
+      const el = [...document.querySelectorAll('[data-testid="cash-entry"]')].find((e) =>
+        e.textContent.includes(text));
+      const r = el ? el.getBoundingClientRect() : undefined;
+      if (r && r.height > 0 && r.top >= 0 && r.bottom <= innerHeight) {
+        resolve(performance.now());
+        return;
+      }
+      if (performance.now() - start > limit) {
+        resolve(-1);
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    look();
+  });
 `;
+/** How long a round waits for the last entry to come into view. */
+const LAST_ENTRY_LIMIT_MS = 15_000;
 
 async function heapUsed(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -108,12 +130,23 @@ async function measure(page: Page, fill: (n: number) => void, side: Side) {
   const shown = await page.evaluate(() =>
     (window as unknown as { __shown(id: string): Promise<number> }).__shown('cash-entry'),
   );
+  const lastShown = await page.evaluate(
+    ([text, limit]) =>
+      (window as unknown as { __inView(text: string, limit: number): Promise<number> }).__inView(text, limit),
+    [`Pesanan K-${100000 + SIZES[side] - 1}`, LAST_ENTRY_LIMIT_MS] as const,
+  );
   const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
   const heapAfter = await heapUsed(page);
   const rows = await page.locator('[data-testid="cash-entry"]').count();
   await page.getByRole('button', { name: 'Tutup' }).first().click();
   await page.getByRole('button', { name: 'Detail', exact: true }).waitFor();
-  return { firstRows: shown - taps[0], heapGrowthMb: (heapAfter - heapBefore) / 1_048_576, rowsDrawn: rows };
+  return {
+    firstRows: shown - taps[0],
+    // Not in view within the limit: counted as never.
+    lastEntry: lastShown < 0 ? Infinity : lastShown - shown,
+    heapGrowthMb: (heapAfter - heapBefore) / 1_048_576,
+    rowsDrawn: rows,
+  };
 }
 
 async function main(): Promise<void> {
@@ -144,6 +177,18 @@ async function main(): Promise<void> {
         figures(results.big.firstRows),
         figures(results.small.firstRows),
         { ratio: 2 },
+      );
+      printPair(
+        'From the first ledger rows to the last entry wholly in view',
+        'ms',
+        figures(results.big.lastEntry),
+        figures(results.small.lastEntry),
+      );
+      const lastAt = figures(results.big.lastEntry).max;
+      console.log(
+        `Last of 10,000 entries in view at most ${
+          Number.isFinite(lastAt) ? `${lastAt.toFixed(0)} ms` : `never within ${LAST_ENTRY_LIMIT_MS / 1000} s`
+        } after the first rows (goal <= 1000 ms: ${lastAt <= 1000 ? 'met' : 'NOT met'})\n`,
       );
       printPair(
         'JS heap growth with the ledger open',
