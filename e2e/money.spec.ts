@@ -41,13 +41,17 @@ test('the ledger opens from "Detail" with its headings, scrolled to its last ent
   await expect(page.getByText('Detail Pendapatan')).toBeVisible();
   const headings = page.getByTestId('cash-heading');
   await expect(headings).toHaveCount(new Set(entries.map((e) => e.group)).size);
+  // The list is drawn from its end: the page holds its rows bottom first.
   const [firstWord] = entries[0].group.split(' ');
-  await expect(headings.first()).toContainText(firstWord);
+  await expect(headings.last()).toContainText(firstWord);
   const rows = page.getByTestId('cash-entry');
   await expect(rows).toHaveCount(entries.length);
   const last = entries[entries.length - 1];
-  await expect(rows.last()).toContainText(last.deskripsi);
-  await expect(rows.last()).toBeInViewport();
+  await expect(rows.first()).toContainText(last.deskripsi);
+  await expect(rows.first()).toBeInViewport();
+  const top = await headings.last().boundingBox();
+  const bottom = await rows.first().boundingBox();
+  expect(top && bottom && top.y < bottom.y).toBe(true);
 
   await page.getByRole('button', { name: 'Tutup' }).click();
   await expect(page.getByRole('button', { name: 'Detail' })).toBeVisible();
