@@ -82,6 +82,27 @@ test('a ledger longer than the screen is shown from its last entry', async ({ pa
   await page.getByRole('button', { name: 'Detail' }).click();
   await expect(page.getByText('Pesanan ke-300', { exact: true })).toBeInViewport();
   await expect(page.getByText('Pesanan ke-1', { exact: true })).not.toBeInViewport();
+
+  // The seller scrolls up through the statement with the wheel, to its first entry, and back down.
+  const inView = async (text: string) => {
+    const found = page.getByText(text, { exact: true });
+    const box = (await found.count()) > 0 ? await found.first().boundingBox() : null;
+    const viewport = page.viewportSize();
+    return !!box && !!viewport && box.y >= 0 && box.y + box.height <= viewport.height;
+  };
+  const wheelUntil = async (deltaY: number, text: string) => {
+    for (let i = 0; i < 100 && !(await inView(text)); i += 1) {
+      await page.mouse.wheel(0, deltaY);
+      await page.waitForTimeout(50);
+    }
+  };
+  const list = await page.getByTestId('cash-list').boundingBox();
+  await page.mouse.move(list!.x + list!.width / 2, list!.y + list!.height / 2);
+  await wheelUntil(-1500, 'Pesanan ke-1');
+  await expect(page.getByText('Pesanan ke-1', { exact: true })).toBeInViewport();
+  await expect(page.getByText('Pesanan ke-300', { exact: true })).not.toBeInViewport();
+  await wheelUntil(1500, 'Pesanan ke-300');
+  await expect(page.getByText('Pesanan ke-300', { exact: true })).toBeInViewport();
 });
 
 test('a withdrawal through the PIN gate, a wrong PIN first; the store tab then refuses another', async ({
