@@ -57,6 +57,14 @@ function fillLedger(db: DB, tokoId: number, n: number): void {
   })();
 }
 
+/** The description of the ledger's last entry, in the order the API sends the ledger. */
+function lastDeskripsi(db: DB, tokoId: number): string {
+  const row = db
+    .prepare('SELECT deskripsi FROM kas WHERE toko_id = ? ORDER BY added DESC, id DESC LIMIT 1')
+    .get(tokoId) as { deskripsi: string };
+  return row.deskripsi;
+}
+
 // In the page: when each tap began, and when an element with a given testID is first shown.
 const PAGE_CLOCK = `
   window.__taps = [];
@@ -120,8 +128,8 @@ async function signedIn(browser: Browser, api: Backend, url: string) {
   return page;
 }
 
-async function measure(page: Page, fill: (n: number) => void, side: Side) {
-  fill(SIZES[side]);
+async function measure(page: Page, fill: (n: number) => string, side: Side) {
+  const lastText = fill(SIZES[side]);
   const heapBefore = await heapUsed(page);
   await page.evaluate(() => {
     (window as unknown as { __taps: number[] }).__taps = [];
@@ -133,7 +141,7 @@ async function measure(page: Page, fill: (n: number) => void, side: Side) {
   const lastShown = await page.evaluate(
     ([text, limit]) =>
       (window as unknown as { __inView(text: string, limit: number): Promise<number> }).__inView(text, limit),
-    [`Pesanan K-${100000 + SIZES[side] - 1}`, LAST_ENTRY_LIMIT_MS] as const,
+    [lastText, LAST_ENTRY_LIMIT_MS] as const,
   );
   const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
   const heapAfter = await heapUsed(page);
@@ -167,7 +175,14 @@ async function main(): Promise<void> {
       ).id_toko_aktif;
       const page = await signedIn(browser, api, server.url);
       const results = await alternate(['big', 'small'] as const, ROUNDS, WARM_UP, (side) =>
-        measure(page, (n) => fillLedger(db, tokoId, n), side),
+        measure(
+          page,
+          (n) => {
+            fillLedger(db, tokoId, n);
+            return lastDeskripsi(db, tokoId);
+          },
+          side,
+        ),
       );
       db.close();
       console.log(`\nIn Chromium, CPU slowed ${CPU_SLOWDOWN}x; ours: 10,000 entries, reference: 100`);
