@@ -8,6 +8,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { openDatabase, type DB } from '../dev-api/src/db';
+import { ratioText, record } from './report';
 
 import {
   alternate,
@@ -200,6 +201,20 @@ async function main(): Promise<void> {
         figures(results.small.lastEntry),
       );
       const lastAt = figures(results.big.lastEntry).max;
+      const first = { big: figures(results.big.firstRows), small: figures(results.small.firstRows) };
+      const firstRatio = first.big.median / first.small.median;
+      record({
+        figure: 'Ledger of 10,000 entries: first rows against 100 entries',
+        value: `${first.big.median.toFixed(0)} ms, ${ratioText(firstRatio)}`,
+        goal: '<= 2x',
+        met: firstRatio <= 2,
+      });
+      record({
+        figure: 'Ledger of 10,000 entries: last entry in view after the first rows (slowest)',
+        value: Number.isFinite(lastAt) ? `${lastAt.toFixed(0)} ms` : `not in ${LAST_ENTRY_LIMIT_MS / 1000} s`,
+        goal: '<= 1000 ms',
+        met: lastAt <= 1000,
+      });
       console.log(
         `Last of 10,000 entries in view at most ${
           Number.isFinite(lastAt) ? `${lastAt.toFixed(0)} ms` : `never within ${LAST_ENTRY_LIMIT_MS / 1000} s`
@@ -214,6 +229,12 @@ async function main(): Promise<void> {
         1,
       );
       const growth = figures(results.big.heapGrowthMb).max;
+      record({
+        figure: 'Ledger of 10,000 entries: JS heap growth (largest)',
+        value: `${growth.toFixed(1)} MB`,
+        goal: '< 30 MB',
+        met: growth < 30,
+      });
       console.log(
         `Heap growth with 10,000 entries at most ${growth.toFixed(1)} MB (goal under 30 MB: ${
           growth < 30 ? 'met' : 'NOT met'

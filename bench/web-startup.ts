@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { ratioText, record } from './report';
 import {
   alternate,
   backend,
@@ -23,6 +24,7 @@ import {
   serveWeb,
   throttle,
   type Backend,
+  type Figures,
 } from './web-tools';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
@@ -148,6 +150,12 @@ function printSizes(ours: Sizes, blank: Sizes, oursAll: Sizes): void {
 /** What the start-up figure of the goal counts: every script fetched before the first text. */
 function printFetched(ours: Sizes, blank: Sizes): void {
   const ratio = ours.gzip / blank.gzip;
+  record({
+    figure: 'Start-up JS before Intro (gzip) against the blank app',
+    value: `${kb(ours.gzip)}, ${ratioText(ratio)}`,
+    goal: '<= 3.0x (stretch 2.5x)',
+    met: ratio <= 3,
+  });
   console.log("Every script fetched before the first text (ours: Intro's; reference: its own)");
   console.log(
     `  ours ${kb(ours.gzip)} gzip in ${ours.files} files, reference ${kb(blank.gzip)} in ${blank.files}: ratio ${ratio.toFixed(2)}x (goal <= 3.0x: ${
@@ -253,6 +261,27 @@ async function main(): Promise<void> {
         'ms',
         figures(results.ours.firstPaint),
         figures(results.reference.firstPaint),
+      );
+      const pairRecord = (figure: string, ours: Figures, reference: Figures, goal: number) => {
+        const ratio = ours.median / reference.median;
+        record({
+          figure,
+          value: `${ours.median.toFixed(0)} ms, ${ratioText(ratio)}`,
+          goal: `<= ${goal}x`,
+          met: ratio <= goal,
+        });
+      };
+      pairRecord(
+        'First contentful paint against the blank app',
+        figures(results.ours.firstContentfulPaint),
+        figures(results.reference.firstContentfulPaint),
+        1.5,
+      );
+      pairRecord(
+        "Intro's text against the blank app's first text",
+        figures(results.ours.ready),
+        figures(results.reference.firstContentfulPaint),
+        2,
       );
       printPair(
         'Navigation to first contentful paint (ours: the start-up busy page; reference: its text)',
