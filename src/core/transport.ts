@@ -176,7 +176,11 @@ function sendNode(http: NodeHttp, request: TransportRequest): Promise<TransportR
     void (async () => {
       try {
         for await (const chunk of form.chunks()) {
-          if (settled || client.destroyed) return;
+          // A reply (or failure) before the whole body went: the rest is not sent.
+          if (settled || client.destroyed) {
+            client.destroy();
+            return;
+          }
           if (!client.write(chunk)) {
             await new Promise<void>((drained) => {
               const done = () => {
