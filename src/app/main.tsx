@@ -10,7 +10,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useRef, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Login } from '../screens/login';
 import { createAnalytics, type Analytics } from '../platform/analytics';
 import { FeedbackHost, setFeedbackScreens } from '../ui/common';
 import { colors } from '../ui/theme';
@@ -26,16 +25,18 @@ export const TITLE = 'Kelmo Seller';
 // Loaded when first needed: in the browser's export each import() is a chunk of its own.
 const afterSignIn = () => import('./screens-after-sign-in');
 const developerTools = () => import('./screens-developer');
+const signIn = () => import('./screen-login');
 
 /**
  * Every screen of the app by name; the first one is where the app starts. A screen past the
  * sign-in is exported from screens-after-sign-in.ts and registered as
- * lazyScreen(afterSignIn, 'Name'): the browser loads them when the first of them opens.
+ * lazyScreen(afterSignIn, 'Name'): the browser loads them when the first of them opens. Login
+ * loads on its own when Intro opens it.
  */
 export const screens: Record<ScreenName, ComponentType> = {
   Startup,
   Intro,
-  Login,
+  Login: lazyScreen(signIn, 'Login'),
   SignUp: lazyScreen(afterSignIn, 'SignUp'),
   TokoLokasi: lazyScreen(afterSignIn, 'TokoLokasi'),
   Home: lazyScreen(afterSignIn, 'Home'),

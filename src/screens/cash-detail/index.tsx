@@ -86,8 +86,7 @@ function Entry({ row }: { row: EntryRow }) {
 }
 
 export function CashDetail() {
-  const { prepared, failure, retry, rows, list, onContentSizeChange, onScrollBeginDrag, onClose } =
-    useCashDetail();
+  const { prepared, failure, retry, rows, rowsFromEnd, list, onClose } = useCashDetail();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   if (!prepared) {
@@ -110,24 +109,26 @@ export function CashDetail() {
   return (
     <View style={styles.page}>
       <AppBar title={TITLE} onClose={onClose} />
-      <FlatList
-        ref={list}
-        testID="cash-list"
-        data={rows}
-        keyExtractor={(row: LedgerRow) => row.key}
-        renderItem={({ item }) => (item.type === 'heading' ? <Heading row={item} /> : <Entry row={item} />)}
-        ListEmptyComponent={
-          <View style={styles.empty}>
-            {commonStyledText('Belum ada detail.', { alignment: 'center', color: colors.grey })}
-          </View>
-        }
-        initialNumToRender={20}
-        maxToRenderPerBatch={20}
-        windowSize={11}
-        onContentSizeChange={onContentSizeChange}
-        onScrollBeginDrag={onScrollBeginDrag}
-        contentContainerStyle={[styles.content, { paddingBottom: bottomInset + 20 }]}
-      />
+      {rows.length === 0 ? (
+        <View style={[styles.content, styles.empty]}>
+          {commonStyledText('Belum ada detail.', { alignment: 'center', color: colors.grey })}
+        </View>
+      ) : (
+        <FlatList
+          ref={list}
+          testID="cash-list"
+          data={rowsFromEnd}
+          inverted
+          keyExtractor={(row: LedgerRow) => row.key}
+          renderItem={({ item }) => (item.type === 'heading' ? <Heading row={item} /> : <Entry row={item} />)}
+          initialNumToRender={20}
+          maxToRenderPerBatch={20}
+          windowSize={11}
+          // Inverted, the content's top edge is the screen's bottom, and its end the screen's
+          // top: a short ledger starts under the title bar.
+          contentContainerStyle={[styles.content, styles.fromTop, { paddingTop: bottomInset + 20 }]}
+        />
+      )}
     </View>
   );
 }
@@ -144,5 +145,6 @@ const styles = StyleSheet.create({
   catatan: { marginTop: 2, marginBottom: 10 },
   nilai: { marginLeft: 35 },
   badge: { width: 25, height: 25, borderRadius: 12.5, alignItems: 'center', justifyContent: 'center' },
+  fromTop: { flexGrow: 1, justifyContent: 'flex-end' },
   empty: { paddingTop: 25 },
 });
