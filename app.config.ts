@@ -25,12 +25,17 @@ const envNames: Record<string, string> = {
 
 /** The URLs a release must be given, each https://. */
 const releaseUrls = ['apiBaseUrl', 'fileBaseUrl', 'shareLinkBase', 'termsUrl'];
+/** URLs a release may leave empty, but only an https:// one when given. */
+const releaseOptionalUrls = ['devApiBaseUrl', 'mapTileUrl'];
 /** What a release must leave empty. */
 const releaseEmpty = ['firebaseAuthEmulator', 'debugCodeWord'];
+
+const httpsUrl = /^https:\/\/[^/?#\s]+/i;
 
 /**
  * The settings of a build. A release (KELMO_RELEASE=1) takes no development default and
  * refuses to build with a missing or plain-http URL, an Auth emulator or a debug code word.
+ * (The app's bundle then leaves the development defaults out as well: see src/core/settings.ts.)
  */
 export function buildSettings(env: NodeJS.ProcessEnv): Record<string, string> {
   const release = env.KELMO_RELEASE === '1';
@@ -40,12 +45,15 @@ export function buildSettings(env: NodeJS.ProcessEnv): Record<string, string> {
   if (!release) return settings;
   const problems = [
     ...releaseUrls
-      .filter((key) => !/^https:\/\/[^/?#\s]+/i.test(settings[key]))
+      .filter((key) => !httpsUrl.test(settings[key]))
       .map((key) =>
         settings[key]
           ? `${envNames[key]} must be an https:// URL, not "${settings[key]}"`
           : `${envNames[key]} is not set`,
       ),
+    ...releaseOptionalUrls
+      .filter((key) => settings[key] && !httpsUrl.test(settings[key]))
+      .map((key) => `${envNames[key]} must be an https:// URL or empty, not "${settings[key]}"`),
     ...releaseEmpty.filter((key) => settings[key]).map((key) => `${envNames[key]} must not be set`),
   ];
   if (problems.length > 0) {
