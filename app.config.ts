@@ -72,6 +72,11 @@ const ORDER_CHANNEL = {
   description: 'Pemberitahuan saat ada pesanan masuk',
 };
 const FCM_DEFAULT_CHANNEL = 'com.google.firebase.messaging.default_notification_channel_id';
+const FCM_DEFAULT_COLOR = 'com.google.firebase.messaging.default_notification_color';
+
+/** The app's background and the brand's green (src/ui/theme.ts). */
+const BACKGROUND = '#FFFFFF';
+const BRAND = '#8BC34A';
 const CHANNEL_MARK = '// Kelmo: order notification channel';
 
 /**
@@ -88,9 +93,15 @@ const withOrderChannel: ConfigPlugin = (expoConfig) => {
       FCM_DEFAULT_CHANNEL,
       ORDER_CHANNEL.id,
     );
-    const item = application['meta-data']?.find((entry) => entry.$['android:name'] === FCM_DEFAULT_CHANNEL);
-    // react-native-firebase's library manifest sets the same entry; ours must win the merge.
-    if (item) Object.assign(item.$, { 'tools:replace': 'android:value' });
+    // react-native-firebase's library manifest sets the channel and the notification colour
+    // (expo-notifications writes ours); ours must win the merge.
+    for (const [name, attribute] of [
+      [FCM_DEFAULT_CHANNEL, 'android:value'],
+      [FCM_DEFAULT_COLOR, 'android:resource'],
+    ]) {
+      const item = application['meta-data']?.find((entry) => entry.$['android:name'] === name);
+      if (item) Object.assign(item.$, { 'tools:replace': attribute });
+    }
     mod.modResults = manifest;
     return mod;
   });
@@ -130,9 +141,13 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/images/app-icon.png',
+  backgroundColor: BACKGROUND,
+  primaryColor: BRAND,
   scheme: 'kelmoseller',
   android: {
     package: 'id.kelmo.seller',
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: BACKGROUND },
     googleServicesFile: process.env.KELMO_GOOGLE_SERVICES_JSON,
     // What the app uses; the libraries' own manifests add the rest at build time.
     permissions: [
@@ -186,9 +201,24 @@ const config: ExpoConfig = {
       },
     ],
     // Background messages on iOS need the remote-notification background mode.
+    // Android draws the small icon from its alpha alone, tinted with the colour.
     [
       'expo-notifications',
-      { mode: release ? 'production' : 'development', enableBackgroundRemoteNotifications: true },
+      {
+        mode: release ? 'production' : 'development',
+        enableBackgroundRemoteNotifications: true,
+        icon: './assets/images/notification-icon.png',
+        color: BRAND,
+      },
+    ],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash-logo.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: BACKGROUND,
+      },
     ],
     [
       'react-native-maps',
