@@ -231,6 +231,8 @@ const config: ExpoConfig = {
     ['@react-native-firebase/app', { ios: { disableSPM: true } }],
     '@react-native-firebase/auth',
     '@react-native-firebase/messaging',
+    // Crash reports: the Crashlytics Gradle plugin on Android (iOS links the pod by autolinking).
+    '@react-native-firebase/crashlytics',
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],
   extra: { settings, release },

@@ -53,6 +53,7 @@ const expected = {
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/auth',
+    '@react-native-firebase/crashlytics',
     '@react-native-firebase/messaging',
     'expo-build-properties',
     'expo-image-picker',
@@ -320,6 +321,53 @@ async function checkAndroid(dir, { firebase }, expect) {
       /classpath[ (]["']com\.google\.gms:google-services:/.test(read(dir, 'android/build.gradle')),
     'Gradle applies the Google services plugin',
   );
+  expect(
+    /apply plugin: ["']com\.google\.firebase\.crashlytics["']/.test(read(dir, 'android/app/build.gradle')) &&
+      /classpath[ (]["']com\.google\.firebase:firebase-crashlytics-gradle:/.test(
+        read(dir, 'android/build.gradle'),
+      ),
+    'Gradle applies the Crashlytics plugin (it uploads the mapping files of a release)',
+  );
+}
+
+/** What React Native's autolinking gives a platform's build, as the Podfile and Gradle ask it. */
+function autolinked(dir, platform) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        '--no-warnings',
+        '--eval',
+        "require('expo/bin/autolinking')",
+        'expo-modules-autolinking',
+        'react-native-config',
+        '--json',
+        '--platform',
+        platform,
+      ],
+      { cwd: dir, env: buildEnv({}) },
+    );
+    let stdout = '';
+    child.stdout.on('data', (d) => (stdout += d));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve(JSON.parse(stdout).dependencies ?? {})
+        : reject(new Error(`autolinking ${platform} failed`)),
+    );
+  });
+}
+
+async function checkCrashlyticsLinked(dir, expect) {
+  const [android, ios] = await Promise.all([autolinked(dir, 'android'), autolinked(dir, 'ios')]);
+  const name = '@react-native-firebase/crashlytics';
+  expect(Boolean(android[name]?.platforms?.android), 'Android links the Crashlytics module');
+  const pod = ios[name]?.platforms?.ios;
+  expect(
+    Boolean(pod?.podspecPath?.endsWith('RNFBCrashlytics.podspec')) &&
+      (pod.scriptPhases ?? []).some((phase) => /Crashlytics/.test(phase.name)),
+    'iOS links the Crashlytics pod with its build phase (which uploads the dSYMs)',
+  );
 }
 
 function checkIos(dir, { release }, expect) {
@@ -408,6 +456,7 @@ async function main() {
       const expect = expecter(build.name);
       await checkAndroid(dirs[i], { ...build, firebase }, expect);
       checkIos(dirs[i], build, expect);
+      await checkCrashlyticsLinked(dirs[i], expect);
     }
   } finally {
     if (keep) console.log(`native-check: projects kept in ${scratch}`);
