@@ -62,8 +62,25 @@ export function buildSettings(env: NodeJS.ProcessEnv): Record<string, string> {
   return settings;
 }
 
+/**
+ * Android's versionCode and iOS's buildNumber: KELMO_BUILD_NUMBER, a whole number from 1 (1
+ * when unset). EAS builds take theirs from EAS's remote versioning instead (eas.json), which
+ * counts up with every store build.
+ */
+export function buildNumberOf(env: NodeJS.ProcessEnv): number {
+  const given = env.KELMO_BUILD_NUMBER;
+  if (given === undefined || given === '') return 1;
+  if (!/^[1-9][0-9]{0,9}$/.test(given) || Number(given) > 2_100_000_000) {
+    throw new Error(`KELMO_BUILD_NUMBER must be a whole number from 1 to 2100000000, not "${given}"`);
+  }
+  return Number(given);
+}
+
 const settings = buildSettings(process.env);
 const release = process.env.KELMO_RELEASE === '1';
+const buildNumber = buildNumberOf(process.env);
+/** The version the stores show: package.json's, the one place it is kept. */
+const { version } = require('./package.json') as { version: string };
 
 /** The Android channel of new-order notifications: high importance, with the default sound. */
 const ORDER_CHANNEL = {
@@ -138,7 +155,7 @@ const withOrderChannel: ConfigPlugin = (expoConfig) => {
 const config: ExpoConfig = {
   name: 'Kelmo Seller',
   slug: 'kelmo-seller',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/images/app-icon.png',
@@ -147,6 +164,7 @@ const config: ExpoConfig = {
   scheme: 'kelmoseller',
   android: {
     package: 'id.kelmo.seller',
+    versionCode: buildNumber,
     adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: BACKGROUND },
     googleServicesFile: process.env.KELMO_GOOGLE_SERVICES_JSON,
     // What the app uses; the libraries' own manifests add the rest at build time.
@@ -169,6 +187,7 @@ const config: ExpoConfig = {
   },
   ios: {
     bundleIdentifier: 'id.kelmo.seller',
+    buildNumber: String(buildNumber),
     googleServicesFile: process.env.KELMO_GOOGLE_SERVICE_INFO_PLIST,
     // A release speaks https only, local network included.
     ...(release && {

@@ -378,8 +378,20 @@ function checkIos(dir, { release }, expect) {
   for (const [key, text] of Object.entries(expected.usageTexts)) {
     expect(usage[key] === text, `Info.plist ${key} is "${text}"`, JSON.stringify(usage[key]));
   }
-  const extra = Object.keys(usage).filter((key) => !(key in expected.usageTexts));
-  expect(extra.length === 0, 'Info.plist asks for no other permission', show(extra));
+  // The development client's local network text, which its build phase strips from every
+  // configuration but Debug (a seller's build never asks for the local network).
+  const project = read(dir, 'ios/KelmoSeller.xcodeproj/project.pbxproj');
+  const devClientOnly =
+    /^Expo Dev Launcher /.test(usage.NSLocalNetworkUsageDescription ?? '') &&
+    project.includes('[Expo Dev Launcher] Strip Local Network Keys for Release');
+  const extra = Object.keys(usage).filter(
+    (key) => !(key in expected.usageTexts) && !(key === 'NSLocalNetworkUsageDescription' && devClientOnly),
+  );
+  expect(
+    extra.length === 0,
+    'Info.plist asks for no other permission (the development client asks for the local network in Debug builds only)',
+    show(extra),
+  );
   expect(
     same(info.UIBackgroundModes ?? [], expected.backgroundModes),
     `background modes are exactly ${show(expected.backgroundModes)}`,

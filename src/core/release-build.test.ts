@@ -37,6 +37,7 @@ function expoConfig(kelmo: Record<string, string | undefined>) {
     status: run.status,
     output: `${run.stdout}${run.stderr}`,
     settings: () => JSON.parse(run.stdout).extra.settings as Record<string, string>,
+    config: () => JSON.parse(run.stdout),
   };
 }
 
@@ -116,6 +117,47 @@ it('lets the app fall back to development settings only in a development build',
     debugCodeWord: '',
   });
   expect(settingsFromExtra(given).termsUrl).toBe(developmentSettings.termsUrl);
+});
+
+describe('version and build number', () => {
+  const { version } = jest.requireActual<{ version: string }>('../../package.json');
+
+  it.each([
+    ['unset', undefined, 1],
+    ['given', '42', 42],
+  ])("the version is package.json's; the build number %s is %p", (_name, given, expected) => {
+    const config = expoConfig({ ...release, KELMO_BUILD_NUMBER: given }).config();
+    expect(config.version).toBe(version);
+    expect(config.android.versionCode).toBe(expected);
+    expect(config.ios.buildNumber).toBe(String(expected));
+  });
+
+  it.each(['0', '1.5', 'x', '-3', '99999999999'])('refuses KELMO_BUILD_NUMBER = %p', (given) => {
+    const config = expoConfig({ KELMO_BUILD_NUMBER: given });
+    expect(config.status).not.toBe(0);
+    expect(config.output).toContain('KELMO_BUILD_NUMBER must be a whole number');
+  });
+});
+
+describe('the EAS build profiles', () => {
+  const eas = jest.requireActual<{
+    cli: { appVersionSource: string };
+    build: Record<string, Record<string, unknown> & { env?: Record<string, string> }>;
+  }>('../../eas.json');
+
+  it.each([
+    ['development', { developmentClient: true, distribution: 'internal' }, undefined],
+    ['preview', { distribution: 'internal', android: { buildType: 'apk' } }, '1'],
+    ['production', { distribution: 'store', autoIncrement: true }, '1'],
+  ])('%s', (name, shape, kelmoRelease) => {
+    expect(eas.build[name]).toMatchObject({ ...shape, environment: name });
+    // Without KELMO_RELEASE=1 a build would take the development defaults.
+    expect(eas.build[name].env?.KELMO_RELEASE).toBe(kelmoRelease);
+  });
+
+  it('keeps the build numbers on EAS, which counts them up', () => {
+    expect(eas.cli.appVersionSource).toBe('remote');
+  });
 });
 
 describe('console output', () => {
