@@ -53,8 +53,11 @@ type Pixels = { width: number; height: number; data: Uint8Array };
 const mockFiles = new Map<string, Uint8Array>();
 const mockManipulated: { uri: string; resize: unknown[] }[] = [];
 
+type PngCodec = { sync: { read(bytes: Uint8Array): Pixels; write(image: Pixels): Uint8Array } };
+
 jest.mock('expo-image-manipulator', () => {
   const codec = jest.requireActual<typeof import('jpeg-js')>('jpeg-js');
+  const png = jest.requireActual<{ PNG: PngCodec }>('pngjs').PNG;
   // Bilinear scaling, as Android's filtered Bitmap scaling does.
   const scale = (from: Pixels, width: number, height: number): Pixels => {
     const data = new Uint8Array(width * height * 4);
@@ -96,9 +99,14 @@ jest.mock('expo-image-manipulator', () => {
       this.height = pixels.height;
     }
     async saveAsync({ compress = 1, format = 'jpeg' }: { compress?: number; format?: string } = {}) {
-      if (format !== 'jpeg') throw new Error('the stand-in writes JPEG only');
-      const uri = `file:///data/cache/ImageManipulator/${++saved}.jpg`;
-      mockFiles.set(uri, codec.encode(this.pixels, Math.round(compress * 100)).data);
+      if (format !== 'jpeg' && format !== 'png') throw new Error('the stand-in writes JPEG and PNG only');
+      const uri = `file:///data/cache/ImageManipulator/${++saved}.${format === 'png' ? 'png' : 'jpg'}`;
+      mockFiles.set(
+        uri,
+        format === 'png'
+          ? png.sync.write(this.pixels)
+          : codec.encode(this.pixels, Math.round(compress * 100)).data,
+      );
       return { uri, width: this.width, height: this.height };
     }
   }
@@ -119,7 +127,10 @@ jest.mock('expo-image-manipulator', () => {
       if (typeof source === 'string') {
         const bytes = mockFiles.get(source);
         if (!bytes) throw new Error(`Could not load the image: ${source}`);
-        image = codec.decode(bytes, { useTArray: true, maxMemoryUsageInMB: 1024 });
+        const isPng = bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
+        image = isPng
+          ? png.sync.read(bytes)
+          : codec.decode(bytes, { useTArray: true, maxMemoryUsageInMB: 1024 });
       } else {
         image = source.pixels;
       }
@@ -288,7 +299,7 @@ describe('resizing for the upload', () => {
   });
 
   it.each([
-    ['a small logo keeps its file (and a PNG its transparency)', 512, 512, 80_000, 'logo.png', false],
+    ['a small logo keeps its file', 512, 512, 80_000, 'logo.png', false],
     ['a small but heavy picture is compressed, not scaled', 1200, 800, 1_800_000, 'scan.jpg', true],
   ])('%s', async (_name, width, height, fileSize, fileName, manipulated) => {
     const uri = `file:///data/cache/ImagePicker/${fileName}`;
@@ -303,6 +314,32 @@ describe('resizing for the upload', () => {
       expect(dimensionsOf(image.uri)).toEqual({ width, height });
       expect(image.size).toBeLessThan(fileSize);
     }
+  });
+
+  it('a large PNG stays a PNG (its transparency with it), scaled down', async () => {
+    const uri = 'file:///data/cache/ImagePicker/logo-besar.png';
+    const { PNG } = jest.requireActual<{ PNG: PngCodec }>('pngjs');
+    const data = new Uint8Array(2000 * 1000 * 4).fill(0);
+    mockFiles.set(uri, PNG.sync.write({ width: 2000, height: 1000, data }));
+    mockPicker.result = {
+      canceled: false,
+      assets: [
+        {
+          uri,
+          width: 2000,
+          height: 1000,
+          fileName: 'logo-besar.png',
+          mimeType: 'image/png',
+          fileSize: 3_000_000,
+        },
+      ],
+    };
+    const image = ((await pickFromLibrary()) as { image: PickedImage }).image;
+    expect(image).toMatchObject({ fileName: 'logo-besar.png', mimeType: 'image/png' });
+    const saved = PNG.sync.read(mockFiles.get(image.uri)!);
+    expect([saved.width, saved.height]).toEqual([1600, 800]);
+    // Fully transparent before, fully transparent after.
+    expect(saved.data.every((value) => value === 0)).toBe(true);
   });
 
   it('a picture the manipulator cannot read is handed on as it is, for the size check further on', async () => {

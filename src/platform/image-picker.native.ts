@@ -61,8 +61,8 @@ function withExtension(fileName: string, extension: string): string {
   return `${dot > 0 ? fileName.slice(0, dot) : fileName}.${extension}`;
 }
 
-/** Longest side at most MAX_SIDE, as a JPEG file. */
-async function resized(uri: string) {
+/** Longest side at most MAX_SIDE, in the format given. */
+async function resized(uri: string, format: SaveFormat) {
   // Loaded first: its sizes are those after the photo's rotation, which the picker's may not be.
   const original = await ImageManipulator.manipulate(uri).renderAsync();
   const { width, height } = original;
@@ -72,25 +72,26 @@ async function resized(uri: string) {
           .resize(width >= height ? { width: MAX_SIDE } : { height: MAX_SIDE })
           .renderAsync()
       : original;
-  return image.saveAsync({ compress: JPEG_COMPRESS, format: SaveFormat.JPEG });
+  return image.saveAsync(format === SaveFormat.JPEG ? { compress: JPEG_COMPRESS, format } : { format });
 }
 
 /**
  * The picture as it is sent: a photo (3–12 MB from a phone's camera) becomes a JPEG whose
- * longest side is MAX_SIDE; a small picture stays as it is (a PNG keeps its transparency).
- * When the picture cannot be read for resizing the original is kept, and a size limit
- * further on still applies to it.
+ * longest side is MAX_SIDE; a small picture stays as it is. A PNG (a logo, a screenshot) stays
+ * a PNG, so that its transparency is not lost, and is only scaled down. When the picture cannot
+ * be read for resizing the original is kept, and a size limit further on still applies to it.
  */
 export async function fitForUpload(picked: PickedImage, asset: ImagePickerAsset): Promise<PickedImage> {
+  const png = picked.mimeType === 'image/png';
   const small = asset.width > 0 && asset.height > 0 && Math.max(asset.width, asset.height) <= MAX_SIDE;
-  if (small && picked.size <= KEEP_BYTES) return picked;
+  if (small && (png || picked.size <= KEEP_BYTES)) return picked;
   try {
-    const result = await resized(picked.uri);
+    const result = await resized(picked.uri, png ? SaveFormat.PNG : SaveFormat.JPEG);
     const blob = await (await fetch(result.uri)).blob();
     return {
       uri: result.uri,
-      fileName: withExtension(picked.fileName, 'jpg'),
-      mimeType: 'image/jpeg',
+      fileName: withExtension(picked.fileName, png ? 'png' : 'jpg'),
+      mimeType: png ? 'image/png' : 'image/jpeg',
       size: blob.size,
     };
   } catch {
