@@ -53,11 +53,64 @@ type Pixels = { width: number; height: number; data: Uint8Array };
 const mockFiles = new Map<string, Uint8Array>();
 const mockManipulated: { uri: string; resize: unknown[] }[] = [];
 
-type PngCodec = { sync: { read(bytes: Uint8Array): Pixels; write(image: Pixels): Uint8Array } };
+/**
+ * RGBA PNG files, written unfiltered and read back: enough for the stand-in, which reads only
+ * the files it or the test wrote. (Node's zlib: PNG libraries crawl under Jest.)
+ */
+function mockPngCodec() {
+  const zlib = jest.requireActual<typeof import('zlib')>('zlib');
+  const chunk = (type: string, body: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(body.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), body])), 0);
+    return Buffer.concat([head, body, crc]);
+  };
+  const stride = (width: number) => width * 4 + 1;
+  return {
+    isPng: (bytes: Uint8Array) => bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47,
+    write({ width, height, data }: Pixels): Uint8Array {
+      const header = Buffer.alloc(13);
+      header.writeUInt32BE(width, 0);
+      header.writeUInt32BE(height, 4);
+      header.set([8, 6, 0, 0, 0], 8);
+      const rows = Buffer.alloc(stride(width) * height);
+      for (let y = 0; y < height; y++) {
+        rows.set(data.subarray(y * width * 4, (y + 1) * width * 4), y * stride(width) + 1);
+      }
+      return Buffer.concat([
+        Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+        chunk('IHDR', header),
+        chunk('IDAT', zlib.deflateSync(rows)),
+        chunk('IEND', Buffer.alloc(0)),
+      ]);
+    },
+    read(file: Uint8Array): Pixels {
+      const bytes = Buffer.from(file);
+      const width = bytes.readUInt32BE(16);
+      const height = bytes.readUInt32BE(20);
+      const idat: Buffer[] = [];
+      for (let at = 8; at < bytes.length;) {
+        const length = bytes.readUInt32BE(at);
+        if (bytes.toString('latin1', at + 4, at + 8) === 'IDAT')
+          idat.push(bytes.subarray(at + 8, at + 8 + length));
+        at += length + 12;
+      }
+      const rows = zlib.inflateSync(Buffer.concat(idat));
+      const data = new Uint8Array(width * height * 4);
+      for (let y = 0; y < height; y++) {
+        if (rows[y * stride(width)] !== 0) throw new Error('the stand-in reads unfiltered rows only');
+        data.set(rows.subarray(y * stride(width) + 1, (y + 1) * stride(width)), y * width * 4);
+      }
+      return { width, height, data };
+    },
+  };
+}
 
 jest.mock('expo-image-manipulator', () => {
   const codec = jest.requireActual<typeof import('jpeg-js')>('jpeg-js');
-  const png = jest.requireActual<{ PNG: PngCodec }>('pngjs').PNG;
+  const png = mockPngCodec();
   // Bilinear scaling, as Android's filtered Bitmap scaling does.
   const scale = (from: Pixels, width: number, height: number): Pixels => {
     const data = new Uint8Array(width * height * 4);
@@ -104,7 +157,7 @@ jest.mock('expo-image-manipulator', () => {
       mockFiles.set(
         uri,
         format === 'png'
-          ? png.sync.write(this.pixels)
+          ? png.write(this.pixels)
           : codec.encode(this.pixels, Math.round(compress * 100)).data,
       );
       return { uri, width: this.width, height: this.height };
@@ -127,9 +180,8 @@ jest.mock('expo-image-manipulator', () => {
       if (typeof source === 'string') {
         const bytes = mockFiles.get(source);
         if (!bytes) throw new Error(`Could not load the image: ${source}`);
-        const isPng = bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
-        image = isPng
-          ? png.sync.read(bytes)
+        image = png.isPng(bytes)
+          ? png.read(bytes)
           : codec.decode(bytes, { useTArray: true, maxMemoryUsageInMB: 1024 });
       } else {
         image = source.pixels;
@@ -318,9 +370,9 @@ describe('resizing for the upload', () => {
 
   it('a large PNG stays a PNG (its transparency with it), scaled down', async () => {
     const uri = 'file:///data/cache/ImagePicker/logo-besar.png';
-    const { PNG } = jest.requireActual<{ PNG: PngCodec }>('pngjs');
+    const png = mockPngCodec();
     const data = new Uint8Array(2000 * 1000 * 4).fill(0);
-    mockFiles.set(uri, PNG.sync.write({ width: 2000, height: 1000, data }));
+    mockFiles.set(uri, png.write({ width: 2000, height: 1000, data }));
     mockPicker.result = {
       canceled: false,
       assets: [
@@ -336,7 +388,7 @@ describe('resizing for the upload', () => {
     };
     const image = ((await pickFromLibrary()) as { image: PickedImage }).image;
     expect(image).toMatchObject({ fileName: 'logo-besar.png', mimeType: 'image/png' });
-    const saved = PNG.sync.read(mockFiles.get(image.uri)!);
+    const saved = png.read(mockFiles.get(image.uri)!);
     expect([saved.width, saved.height]).toEqual([1600, 800]);
     // Fully transparent before, fully transparent after.
     expect(saved.data.every((value) => value === 0)).toBe(true);
