@@ -6,15 +6,19 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import Constants from 'expo-constants';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useMemo, useRef, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAnalytics, type Analytics } from '../platform/analytics';
+import { createCrashReporter, type CrashReporter } from '../platform/crash-report';
 import { FeedbackHost, setFeedbackScreens } from '../ui/common';
 import { colors } from '../ui/theme';
 import { Intro } from './intro';
 import { lazyScreen } from './lazy-screen';
+import { RootErrorBoundary } from './error-boundary';
 import { AppRoot } from './main-root';
 import type { ScreenName, ScreenParams } from './routes';
 import { createShared, SharedProvider, type Shared } from './shared';
@@ -83,11 +87,13 @@ function focusedRouteName(state: NavigationState | undefined): string | undefine
 
 export function KelmoSeller({
   analytics,
+  crashReporter,
   shared: givenShared,
   initialScreen = 'Startup',
   screenOverrides,
 }: {
   analytics: Analytics;
+  crashReporter?: CrashReporter;
   shared?: Shared;
   initialScreen?: ScreenName;
   /** Screens shown in place of the app's own (tests of how one screen opens others). */
@@ -97,6 +103,12 @@ export function KelmoSeller({
   const lastScreen = useRef<string | undefined>(undefined);
   const navigationRef = useNavigationContainerRef();
 
+  useEffect(() => {
+    if (!crashReporter) return;
+    crashReporter.setAppLog((line) => shared.factory.logLines.push(line));
+    return () => crashReporter.setAppLog(null);
+  }, [crashReporter, shared]);
+
   // Pushed, replaced and popped screens all change the focused route.
   const report = useCallback(
     (state: NavigationState | undefined) => {
@@ -105,8 +117,10 @@ export function KelmoSeller({
         lastScreen.current = name;
         analytics.logScreenView(name);
       }
+      // Sign-in and sign-out both end on a new screen: the reports follow the account.
+      crashReporter?.setUser(shared.factory.firebaseAuth?.currentUser?.uid ?? null);
     },
-    [analytics],
+    [analytics, crashReporter, shared],
   );
 
   return (
@@ -140,10 +154,35 @@ export function KelmoSeller({
   );
 }
 
-/** The entry point: the analytics client first, then the app with it. */
+/**
+ * The app inside the root error boundary. Starting again after an error builds the app anew
+ * from its first screen; the browser reloads the page instead.
+ */
+export function RestartableApp({
+  analytics,
+  crashReporter,
+  reloadPage = Platform.OS === 'web' ? () => globalThis.location?.reload() : undefined,
+}: {
+  analytics: Analytics;
+  crashReporter: CrashReporter;
+  reloadPage?: () => void;
+}) {
+  const [generation, setGeneration] = useState(0);
+  const restart = reloadPage ?? (() => setGeneration((n) => n + 1));
+  return (
+    <RootErrorBoundary reporter={crashReporter} onRestart={restart}>
+      <KelmoSeller key={generation} analytics={analytics} crashReporter={crashReporter} />
+    </RootErrorBoundary>
+  );
+}
+
+/** The entry point: the analytics client and crash reports first, then the app with them. */
 export function main(): ComponentType {
   const analytics = createAnalytics();
+  const crashReporter = createCrashReporter();
+  // Reports from release builds only: development errors are the developer's to see.
+  crashReporter.start({ collect: Constants.expoConfig?.extra?.release === true });
   return function App() {
-    return <KelmoSeller analytics={analytics} />;
+    return <RestartableApp analytics={analytics} crashReporter={crashReporter} />;
   };
 }
