@@ -9,6 +9,8 @@ import {
   commonWideButton,
   DismissKeyboardView,
   Icon,
+  onlyDigits,
+  phoneKeyboard,
   stackProses,
   stackTNC,
 } from '../../ui/common';
@@ -85,10 +87,11 @@ export function Login() {
                 accessibilityLabel="Nomor HP"
                 style={[styles.phoneText, styles.input]}
                 value={phone}
-                onChangeText={setPhone}
+                onChangeText={(text) => setPhone(onlyDigits(text))}
                 placeholder="8xxxxx"
                 placeholderTextColor={colors.grey}
-                keyboardType="phone-pad"
+                {...phoneKeyboard}
+                autoComplete="tel-national"
                 maxLength={12}
                 autoFocus
                 returnKeyType="done"
@@ -119,8 +122,10 @@ export function Login() {
                 accessibilityLabel="Kode SMS"
                 style={[styles.codeText, styles.input]}
                 value={code}
-                onChangeText={setCode}
-                keyboardType="phone-pad"
+                onChangeText={(text) => setCode(onlyDigits(text))}
+                {...phoneKeyboard}
+                autoComplete="sms-otp"
+                textContentType="oneTimeCode"
                 maxLength={6}
                 returnKeyType="done"
                 onSubmitEditing={commonDismissKeyboard}

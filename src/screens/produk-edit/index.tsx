@@ -7,6 +7,7 @@ import {
   commonStyledPrimaryButton,
   commonTextField,
   commonTextFieldMultipleLine,
+  digitKeyboard,
   DismissKeyboardView,
   ScreenViews,
 } from '../../ui/common';
@@ -91,7 +92,7 @@ function PageProdukEdit({ model }: { model: ProdukEditModel }) {
               value: fields.harga,
               onChangeText: model.setHarga,
               maxLength: 6,
-              keyboardType: 'number-pad',
+              ...digitKeyboard,
             })}
           </Field>
           <Field
@@ -104,7 +105,7 @@ function PageProdukEdit({ model }: { model: ProdukEditModel }) {
               value: fields.berat,
               onChangeText: model.setBerat,
               maxLength: 5,
-              keyboardType: 'number-pad',
+              ...digitKeyboard,
             })}
           </Field>
           <Field title="Minimum Order" help={`Jumlah ${unit} minimal dalam sebuah pesanan.`}>
@@ -114,7 +115,7 @@ function PageProdukEdit({ model }: { model: ProdukEditModel }) {
               value: fields.minimumOrder,
               onChangeText: model.setMinimumOrder,
               maxLength: 2,
-              keyboardType: 'number-pad',
+              ...digitKeyboard,
             })}
           </Field>
           {commonStyledPrimaryButton('Simpan', true, () => void model.doSimpan(), { wide: true })}
