@@ -321,19 +321,19 @@ describe('QuantityButton', () => {
 
   it('minus from the start gives unlimited, then plus counts from 1', () => {
     const counter = new QuantityButton();
-    render(counter.view({ testID: 'qb' }));
+    render(counter.view({ testID: 'qb', label: 'kuota porsi' }));
     expect(counter.quantity).toBe(0);
     expect(drawnIcon(screen.getByTestId('quantity-not-set'))).toEqual(iconLook('error', colors.red));
 
-    fireEvent.press(screen.getByRole('button', { name: '-' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Kurangi kuota porsi' }));
     expect(screen.getByText('Tidak terbatas')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: '-' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Kurangi kuota porsi' })).toBeNull();
     expect(counter.quantity).toBe(-1);
 
-    fireEvent.press(screen.getByRole('button', { name: '+' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tambah kuota porsi' }));
     expect(screen.getByText('1')).toBeOnTheScreen();
     expect(counter.quantity).toBe(1);
-    fireEvent.press(screen.getByRole('button', { name: '+' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tambah kuota porsi' }));
     expect(counter.quantity).toBe(2);
     expect(screen.getByText('2')).toBeOnTheScreen();
   });

@@ -64,8 +64,11 @@ function ActionBar({ model, now }: { model: OrderEditModel; now: Date }) {
     <View style={[styles.actionBar, { paddingBottom: 12 + bottomInset }]} testID="action-bar">
       {actions.courier ? (
         <View style={styles.courier}>
-          {commonStyledPrimaryButton('Pesanan siap. Panggil Grab sekarang!', true, () =>
-            confirmPanggilGrab(model),
+          {commonStyledPrimaryButton(
+            'Pesanan siap. Panggil Grab sekarang!',
+            true,
+            () => confirmPanggilGrab(model),
+            { wide: true },
           )}
           {commonHelpText(
             'Jika pesanan kamu sudah siap untuk dikirim, tekan tombol diatas untuk memanggil Grab Express secara otomatis.',

@@ -11,4 +11,6 @@ export * from './app-bar';
 export * from './refreshable-list';
 export * from './screen-views';
 export * from './quantity';
+export * from './switch';
+export * from './slider';
 export * from './icon';
