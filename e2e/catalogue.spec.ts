@@ -52,7 +52,7 @@ async function typeInto(field: Locator, text: string) {
 
 /** A product's card on the product tab, found by its name. */
 function card(page: Page, nama: string): Locator {
-  return page.getByLabel(nama, { exact: true });
+  return page.getByTestId(/^produk-\d+$/).filter({ has: page.getByText(nama, { exact: true }) });
 }
 
 test('a product from the file chooser is added, changed, deactivated and deleted', async ({ page }) => {

@@ -121,6 +121,13 @@ describe('notification bar', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('notification')).toBeNull();
   });
+
+  it('goes away at a tap, so the close icon under it can be reached at once', () => {
+    render(<FeedbackHost />);
+    act(() => showNotification('Pesanan baru', 'Ada pesanan untuk hari Senin'));
+    fireEvent.press(screen.getByRole('button', { name: 'Tutup notifikasi' }));
+    expect(screen.queryByTestId('notification')).toBeNull();
+  });
 });
 
 describe('dialog', () => {

@@ -14,12 +14,12 @@ import type { HomeModel } from './home-model';
 
 const courierIcons: Record<
   CourierIcon,
-  { name: 'timer' | 'error' | 'delivery-dining' | 'check'; color: string }
+  { name: 'timer' | 'error' | 'delivery-dining' | 'check'; color: string; said: string }
 > = {
-  timer: { name: 'timer', color: colors.primary },
-  error: { name: 'error', color: colors.red },
-  courier: { name: 'delivery-dining', color: colors.primary },
-  check: { name: 'check', color: colors.primary },
+  timer: { name: 'timer', color: colors.primary, said: 'Mencari driver' },
+  error: { name: 'error', color: colors.red, said: 'Pengiriman gagal' },
+  courier: { name: 'delivery-dining', color: colors.primary, said: 'Sedang diantar driver' },
+  check: { name: 'check', color: colors.primary, said: 'Sudah diantar' },
 };
 
 export function OrderTab({ home }: { home: HomeModel }) {
@@ -102,8 +102,14 @@ const OrderCard = memo(function OrderCard({
   const badge = dateBadge(order.jadwal?.yyyymmdd);
   const icon = badge.today ? courierIcon(order.grab_status) : null;
   return (
-    <Pressable style={styles.card} onPress={onOpen} testID={`order-${order.id}`}>
-      <Image source={{ uri: `${fileBaseUrl}${order.foto}` }} style={styles.photo} contentFit="cover" />
+    <Pressable style={styles.card} onPress={onOpen} testID={`order-${order.id}`} accessibilityRole="button">
+      {/* The card's own texts name the order; the photo adds nothing for a screen reader. */}
+      <Image
+        source={{ uri: `${fileBaseUrl}${order.foto}` }}
+        style={styles.photo}
+        contentFit="cover"
+        accessibilityLabel=""
+      />
       <View style={styles.middle}>
         <View style={styles.inline}>
           <Text style={styles.small}>{order.nomor}</Text>
@@ -111,7 +117,9 @@ const OrderCard = memo(function OrderCard({
         </View>
         <View style={styles.inline}>
           <Text style={styles.name}>{truncateTo(String(order.nama ?? ''), 20)}</Text>
-          {star ? <Icon name="star" size={16} color={star} testID="vip-star" /> : null}
+          {star ? (
+            <Icon name="star" size={16} color={star} testID="vip-star" accessibilityLabel="Pelanggan VIP" />
+          ) : null}
         </View>
         <Text style={styles.small}>
           {Number(order.jumlah_pesanan) < 1 ? 'Pelanggan Baru' : 'Pelanggan Setia'}
@@ -137,6 +145,7 @@ const OrderCard = memo(function OrderCard({
             color={courierIcons[icon].color}
             testID={`courier-${icon}`}
             style={styles.icon}
+            accessibilityLabel={courierIcons[icon].said}
           />
         ) : null}
       </View>

@@ -1,5 +1,16 @@
 // Sign-in with an Indonesian mobile number and the SMS code.
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 
 import { push, useAppNavigation } from '../../app/routes';
 import {
@@ -18,6 +29,8 @@ import { colors, fontFamily } from '../../ui/theme';
 import { useLogin, VIEW_BUSY, VIEW_PHONE, VIEW_RETRY, VIEW_TERMS } from './use-login';
 
 export function Login() {
+  // The grey boxes show focus themselves: a border, instead of the browser's ring inside them.
+  const [focused, setFocused] = useState<'phone' | 'code' | null>(null);
   const {
     view,
     phone,
@@ -37,7 +50,13 @@ export function Login() {
   const navigation = useAppNavigation();
 
   const logo = (
-    <Pressable accessibilityLabel="Kelmo" onLongPress={() => push(navigation, 'AppLog')} delayLongPress={600}>
+    <Pressable
+      accessibilityRole="image"
+      accessibilityLabel="Kelmo"
+      focusable={false}
+      onLongPress={() => push(navigation, 'AppLog')}
+      delayLongPress={600}
+    >
       <Image
         source={require('../../../assets/images/logo-type-black.png')}
         style={styles.logo}
@@ -74,7 +93,7 @@ export function Login() {
           <View style={styles.inner}>
             {logo}
             {commonStyledText('Pakai nomor HP kamu untuk masuk.', { size: 14, lineHeight: 1.0 })}
-            <View style={styles.filled}>
+            <View style={[styles.filled, focused === 'phone' ? styles.focused : null]}>
               <Icon
                 name={Platform.OS === 'android' ? 'phone-android' : 'phone-iphone'}
                 size={28}
@@ -92,6 +111,8 @@ export function Login() {
                 placeholderTextColor={colors.grey}
                 {...phoneKeyboard}
                 autoComplete="tel-national"
+                onFocus={() => setFocused('phone')}
+                onBlur={() => setFocused(null)}
                 maxLength={12}
                 autoFocus
                 returnKeyType="done"
@@ -115,7 +136,7 @@ export function Login() {
             {logo}
             {commonStyledText(`Masukkan kode yang kamu terima via SMS di +62${phone.trim()}.`, { size: 14 })}
             {commonStyledAltButton('Salah nomor? Ganti nomor HP disini kak :)', changeNumber)}
-            <View style={styles.filled}>
+            <View style={[styles.filled, focused === 'code' ? styles.focused : null]}>
               <TextInput
                 ref={codeInput}
                 testID="code-input"
@@ -126,6 +147,8 @@ export function Login() {
                 {...phoneKeyboard}
                 autoComplete="sms-otp"
                 textContentType="oneTimeCode"
+                onFocus={() => setFocused('code')}
+                onBlur={() => setFocused(null)}
                 maxLength={6}
                 returnKeyType="done"
                 onSubmitEditing={commonDismissKeyboard}
@@ -150,10 +173,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#F2F2F2',
     borderRadius: 5,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    paddingHorizontal: 11,
+    paddingVertical: 2,
   },
-  input: { flex: 1, minWidth: 0, borderWidth: 0, padding: 0 },
+  focused: { borderColor: colors.black },
+  input: { flex: 1, minWidth: 0, minHeight: 44, borderWidth: 0, padding: 0, outlineWidth: 0 } as TextStyle,
   phoneText: { fontFamily: fontFamily(500), fontSize: 25, color: colors.black },
   codeText: { fontFamily: fontFamily(500), fontSize: 35, letterSpacing: 15, color: colors.black },
   terms: { fontFamily: fontFamily(400), fontSize: 11, color: colors.black },

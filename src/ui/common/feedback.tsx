@@ -13,6 +13,7 @@ import {
   Animated,
   BackHandler,
   PanResponder,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -160,15 +161,26 @@ export function FeedbackHost({ children }: { children?: ReactNode }) {
             label={`${notification.title}. ${notification.body}`}
             style={[styles.notification, { top: insets.top + 10 }]}
           >
-            <Text selectable={false} style={styledTextStyle({ color: colors.white, size: 15, weight: 700 })}>
-              {notification.title}
-            </Text>
-            <Text
-              selectable={false}
-              style={styledTextStyle({ color: colors.white, size: 13, lineHeight: 1.3 })}
+            {/* A tap puts it away too: it lies over the title bar's close icon. */}
+            <Pressable
+              testID="notification-dismiss"
+              accessibilityRole="button"
+              accessibilityLabel="Tutup notifikasi"
+              onPress={() => dismissNotification(notification.id)}
             >
-              {notification.body}
-            </Text>
+              <Text
+                selectable={false}
+                style={styledTextStyle({ color: colors.white, size: 15, weight: 700 })}
+              >
+                {notification.title}
+              </Text>
+              <Text
+                selectable={false}
+                style={styledTextStyle({ color: colors.white, size: 13, lineHeight: 1.3 })}
+              >
+                {notification.body}
+              </Text>
+            </Pressable>
           </SwipeAway>
         ) : null}
         {toast && look ? (
