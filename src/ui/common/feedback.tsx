@@ -146,10 +146,13 @@ export function FeedbackHost({ children }: { children?: ReactNode }) {
   // starts a selection, which ends the swipe.
   const { toast, notification } = state;
   const look = toast ? toastLooks[toast.type ?? 'none'] : null;
+  const showing = state.dialogs.length > 0 || notification !== null || toast !== null;
   return (
     <>
       {children}
-      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {/* Empty while nothing shows: a layer over the page, even one that lets taps through,
+          hides the page from accessibility checkers. */}
+      <View pointerEvents="box-none" style={showing ? StyleSheet.absoluteFill : styles.idle}>
         {state.dialogs.map((dialog) => (
           <DialogView key={dialog.id} dialog={dialog} />
         ))}
@@ -227,6 +230,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: 10,
   },
+  idle: { position: 'absolute', width: 0, height: 0 },
   notification: {
     position: 'absolute',
     left: 10,
