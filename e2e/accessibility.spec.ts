@@ -241,9 +241,14 @@ test('the withdrawal slider follows four drags in a row, and the arrow keys one 
   const y = box.y + box.height / 2;
   let at = 0;
   for (const step of [3, 7, 5, 9]) {
+    // What an earlier drag can leave behind: a text selection around the slider, which the
+    // browser would start to drag away at the next press.
+    await slider.evaluate((element) => window.getSelection()?.selectAllChildren(element.parentElement!));
     await page.mouse.move(xOf(at), y);
     await page.mouse.down();
-    await page.mouse.move(xOf(step), y, { steps: 12 });
+    // A hand drifts off the track on the way, over the texts above and below it.
+    await page.mouse.move((xOf(at) + xOf(step)) / 2, y + (step % 2 ? 60 : -60), { steps: 6 });
+    await page.mouse.move(xOf(step), y, { steps: 6 });
     await page.mouse.up();
     await expect(amount).toHaveText(rupiah((balance * step) / 10));
     await expect(slider).toHaveAttribute('aria-valuenow', String(step));
