@@ -100,10 +100,10 @@ describe('the ledger', () => {
       '2026-11-15 10:30 | Koreksi | 1.250.000',
     ]);
     expect(screen.getAllByTestId('cash-badge').map((badge) => badge.props.accessibilityLabel)).toEqual([
-      'check',
-      'timer',
-      'bookmark',
-      'timer',
+      'Selesai',
+      'Menunggu',
+      'Dipesan',
+      'Diajukan',
     ]);
     expect(api.requests.filter((r) => `${r.method} ${r.url}` === LEDGER)).toHaveLength(1);
   });

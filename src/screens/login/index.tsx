@@ -122,7 +122,7 @@ export function Login() {
             {commonStyledText(
               'Ketik nomor HP kamu tanpa awalan angka 0 (nol) dan tanpa +62. Contoh: 8123456789 jika nomor HP kamu 08123456789.',
             )}
-            <Pressable onPress={showTerms}>
+            <Pressable onPress={showTerms} accessibilityRole="link">
               <Text style={styles.terms}>
                 Dengan menekan tombol Masuk, saya setuju dengan{' '}
                 <Text style={styles.termsBold}>syarat dan ketentuan </Text>

@@ -74,7 +74,7 @@ function PageProdukEdit({ model }: { model: ProdukEditModel }) {
               fields.idKategori,
               model.categories.map((kategori) => ({ value: kategori.id, label: String(kategori.nama) })),
               model.setKategori,
-              { testID: 'kategori' },
+              { testID: 'kategori', fieldLabel: 'Kategori' },
             )}
           </Field>
           <Field title="Unit" help="Satuan ukuran penjualan produk.">
@@ -82,7 +82,7 @@ function PageProdukEdit({ model }: { model: ProdukEditModel }) {
               unit,
               model.units.map((entry) => ({ value: entry.id, label: String(entry.id) })),
               model.setUnit,
-              { testID: 'unit' },
+              { testID: 'unit', fieldLabel: 'Unit' },
             )}
           </Field>
           <Field title="Harga" help={`Masukkan harga satuan produk per ${unit}.`}>

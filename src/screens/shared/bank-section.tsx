@@ -87,6 +87,7 @@ export function BankSection(props: BankSectionProps) {
         {commonDropdownButton(props.bankKode, props.banks, props.setBankKode, {
           placeholder: 'Pilih bank',
           testID: props.testID,
+          fieldLabel: 'Nama Bank',
         })}
       </FormField>
       <FormField

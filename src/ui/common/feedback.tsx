@@ -103,7 +103,13 @@ function SwipeAway({
 function DialogView({ dialog }: { dialog: DialogEntry }) {
   return (
     <View testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]}>
-      <View testID="dialog" role="dialog" aria-modal style={styles.dialog}>
+      <View
+        testID="dialog"
+        role="dialog"
+        aria-modal
+        aria-label={typeof dialog.title === 'string' ? dialog.title : undefined}
+        style={styles.dialog}
+      >
         {dialog.title !== undefined
           ? typeof dialog.title === 'string'
             ? commonStyledText(dialog.title, { size: 19, weight: 500, alignment: 'center' })
