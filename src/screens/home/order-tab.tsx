@@ -103,12 +103,11 @@ const OrderCard = memo(function OrderCard({
   const icon = badge.today ? courierIcon(order.grab_status) : null;
   return (
     <Pressable style={styles.card} onPress={onOpen} testID={`order-${order.id}`} accessibilityRole="button">
-      {/* The card's own texts name the order; the photo adds nothing for a screen reader. */}
       <Image
         source={{ uri: `${fileBaseUrl}${order.foto}` }}
         style={styles.photo}
         contentFit="cover"
-        accessibilityLabel=""
+        accessibilityLabel={lines[0]?.nama ? String(lines[0].nama) : 'Foto pesanan'}
       />
       <View style={styles.middle}>
         <View style={styles.inline}>

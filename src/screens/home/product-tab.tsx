@@ -110,12 +110,17 @@ const ProductCard = memo(function ProductCard({
   // so that neither is a button inside a button.
   return (
     <View style={styles.card} testID={`produk-${produk.id}`}>
-      <Pressable style={styles.open} onPress={onOpen} accessibilityRole="button">
+      <Pressable
+        style={styles.open}
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel={`${produk.nama} ${formatRupiah(produk.harga)}/${produk.id_unit}`}
+      >
         <Image
           source={{ uri: `${fileBaseUrl}${produk.foto}` }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
-          accessibilityLabel=""
+          accessibilityLabel={produk.nama}
         />
         <View style={styles.stars} testID="stars">
           {Array.from({ length: stars }, (_, i) => (
