@@ -110,17 +110,13 @@ const ProductCard = memo(function ProductCard({
   // so that neither is a button inside a button.
   return (
     <View style={styles.card} testID={`produk-${produk.id}`}>
-      <Pressable
-        style={styles.open}
-        onPress={onOpen}
-        accessibilityRole="button"
-        accessibilityLabel={`${produk.nama} ${formatRupiah(produk.harga)}/${produk.id_unit}`}
-      >
+      <Pressable style={styles.open} onPress={onOpen} accessibilityRole="button">
         <Image
           source={{ uri: `${fileBaseUrl}${produk.foto}` }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
-          accessibilityLabel={produk.nama}
+          // The button is named by its texts, the product's name first; a second name would be read twice.
+          accessibilityLabel=""
         />
         <View style={styles.stars} testID="stars">
           {Array.from({ length: stars }, (_, i) => (

@@ -122,7 +122,7 @@ export function Login() {
             {commonStyledText(
               'Ketik nomor HP kamu tanpa awalan angka 0 (nol) dan tanpa +62. Contoh: 8123456789 jika nomor HP kamu 08123456789.',
             )}
-            <Pressable onPress={showTerms} accessibilityRole="link">
+            <Pressable onPress={showTerms} accessibilityRole="link" style={styles.termsLink}>
               <Text style={styles.terms}>
                 Dengan menekan tombol Masuk, saya setuju dengan{' '}
                 <Text style={styles.termsBold}>syarat dan ketentuan </Text>
@@ -182,6 +182,7 @@ const styles = StyleSheet.create({
   input: { flex: 1, minWidth: 0, minHeight: 44, borderWidth: 0, padding: 0, outlineWidth: 0 } as TextStyle,
   phoneText: { fontFamily: fontFamily(500), fontSize: 25, color: colors.black },
   codeText: { fontFamily: fontFamily(500), fontSize: 35, letterSpacing: 15, color: colors.black },
+  termsLink: { minHeight: 44, justifyContent: 'center' },
   terms: { fontFamily: fontFamily(400), fontSize: 11, color: colors.black },
   termsBold: { fontFamily: fontFamily(600) },
 });
