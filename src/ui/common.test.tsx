@@ -7,6 +7,8 @@ import {
   commonDialog,
   commonDropdownButton,
   commonDropdownButtonAppBar,
+  commonHeaderText,
+  commonStyledText,
   commonIconButton,
   commonIconFlatButton,
   commonStyledAltButton,
@@ -611,5 +613,22 @@ describe('DismissKeyboardView', () => {
     ['nothing', null, false],
   ])('counts %s as a field: %p', (_name, target, expected) => {
     expect(landsInTextField(target)).toBe(expected);
+  });
+});
+
+describe('headings', () => {
+  it("are the title bar's text title and the section headers, not a drop-down title", () => {
+    render(
+      <>
+        <AppBar title="Akun Kelmo" />
+        {commonHeaderText('Rekening Bank')}
+        {commonStyledText('Biasa')}
+        <AppBar title={commonDropdownButtonAppBar('a', [{ value: 'a', label: 'Senin' }], () => {})} />
+      </>,
+    );
+    expect(screen.getAllByRole('header')).toHaveLength(2);
+    expect(screen.getByRole('header', { name: 'Akun Kelmo' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Rekening Bank' })).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Senin' })).toBeNull();
   });
 });

@@ -40,7 +40,11 @@ export function AppBar({ title, actions, onClose, loading = false, testID }: App
             <>
               <View style={styles.side} />
               {/* A text title is the screen's heading, for those who move by headings. */}
-              <View style={styles.title} accessibilityRole={typeof title === 'string' ? 'header' : undefined}>
+              <View
+                style={styles.title}
+                accessible={typeof title === 'string' ? true : undefined}
+                accessibilityRole={typeof title === 'string' ? 'header' : undefined}
+              >
                 {titleNode}
               </View>
               <View style={[styles.side, styles.right]}>{right}</View>
