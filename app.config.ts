@@ -213,7 +213,8 @@ const config: ExpoConfig = {
       },
     }),
   },
-  web: { bundler: 'metro', output: 'single', name: 'Kelmo Seller' },
+  // Every text is Indonesian: screen readers pick their voice by the page's language.
+  web: { bundler: 'metro', output: 'single', name: 'Kelmo Seller', lang: 'id' },
   plugins: [
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-font',

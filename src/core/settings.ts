@@ -31,6 +31,7 @@ const noSettings: Settings = {
   firebaseApiKey: '',
   firebaseAuthEmulator: '',
   mapTileUrl: '',
+  mapTileAttribution: '',
 };
 
 /**

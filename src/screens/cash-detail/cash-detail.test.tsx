@@ -106,7 +106,7 @@ describe('the ledger', () => {
       '2026-11-15 10:30 | Koreksi | 1.250.000',
     ]);
     const badges = screen.getAllByTestId('cash-badge').map((badge) => badge.props.accessibilityLabel);
-    expect(topToBottom(badges)).toEqual(['check', 'timer', 'bookmark', 'timer']);
+    expect(topToBottom(badges)).toEqual(['Selesai', 'Menunggu', 'Dipesan', 'Diajukan']);
     expect(api.requests.filter((r) => `${r.method} ${r.url}` === LEDGER)).toHaveLength(1);
   });
 

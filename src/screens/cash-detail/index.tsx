@@ -31,12 +31,22 @@ function monoText(size: number, weight: TextStyle['fontWeight']): TextStyle {
   return { fontFamily: mono, fontSize: size, fontWeight: weight, color: colors.black };
 }
 
+/** What each badge says to a screen reader. */
+const BADGE_TEXTS: Record<string, string> = {
+  'timer/false': 'Menunggu',
+  'check/false': 'Selesai',
+  'bookmark/false': 'Dipesan',
+  'timer/true': 'Diajukan',
+};
+
 export function detailStatusIcon(status: unknown) {
   const { icon, filled } = badgeOf(status);
   return (
     <View
       testID="cash-badge"
-      accessibilityLabel={icon}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={BADGE_TEXTS[`${icon}/${filled}`] ?? 'Status lain'}
       style={[styles.badge, { backgroundColor: filled ? colors.primary : DISC_GREY }]}
     >
       <Icon name={icon} size={15} color={filled ? colors.white : colors.primary} />
