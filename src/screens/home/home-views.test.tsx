@@ -121,7 +121,7 @@ describe('product grid', () => {
     harness.share.outcome = outcome;
     await openHome();
     await act(async () => {
-      fireEvent.press(within(screen.getByTestId('produk-1')).getByLabelText('Bagikan'));
+      fireEvent.press(screen.getAllByLabelText(/^Bagikan /)[0]);
     });
     expect(harness.share.texts).toHaveLength(1);
     if (toast) expect(within(await screen.findByTestId('toast')).getByText(toast)).toBeTruthy();
