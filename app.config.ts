@@ -40,12 +40,18 @@ function developmentDefaults(env: NodeJS.ProcessEnv): Record<string, string> {
 
 /** The URLs a release must be given, each https://. */
 const releaseUrls = ['apiBaseUrl', 'fileBaseUrl', 'shareLinkBase', 'termsUrl'];
+/** URLs a release may leave empty, but only an https:// one when given. */
+// Their own server or none (for the map: the plain grid), never the development defaults.
+const releaseOptionalUrls = ['devApiBaseUrl', 'mapTileUrl'];
 /** What a release must leave empty. */
 const releaseEmpty = ['firebaseAuthEmulator', 'debugCodeWord'];
+
+const httpsUrl = /^https:\/\/[^/?#\s]+/i;
 
 /**
  * The settings of a build. A release (KELMO_RELEASE=1) takes no development default and
  * refuses to build with a missing or plain-http URL, an Auth emulator or a debug code word.
+ * (The app's bundle then leaves the development defaults out as well: see src/core/settings.ts.)
  */
 export function buildSettings(env: NodeJS.ProcessEnv): Record<string, string> {
   const release = env.KELMO_RELEASE === '1';
@@ -56,17 +62,16 @@ export function buildSettings(env: NodeJS.ProcessEnv): Record<string, string> {
   if (!release) return settings;
   const problems = [
     ...releaseUrls
-      .filter((key) => !/^https:\/\/[^/?#\s]+/i.test(settings[key]))
+      .filter((key) => !httpsUrl.test(settings[key]))
       .map((key) =>
         settings[key]
           ? `${envNames[key]} must be an https:// URL, not "${settings[key]}"`
           : `${envNames[key]} is not set`,
       ),
+    ...releaseOptionalUrls
+      .filter((key) => settings[key] && !httpsUrl.test(settings[key]))
+      .map((key) => `${envNames[key]} must be an https:// URL or empty, not "${settings[key]}"`),
     ...releaseEmpty.filter((key) => settings[key]).map((key) => `${envNames[key]} must not be set`),
-    // Its own tile server or none (the plain grid): never the development default's.
-    ...(settings.mapTileUrl && !/^https:\/\/[^/?#\s]+/i.test(settings.mapTileUrl)
-      ? [`KELMO_MAP_TILE_URL must be an https:// URL or empty, not "${settings.mapTileUrl}"`]
-      : []),
   ];
   if (problems.length > 0) {
     throw new Error(`Release build refused (KELMO_RELEASE=1):\n  ${problems.join('\n  ')}`);
@@ -74,8 +79,25 @@ export function buildSettings(env: NodeJS.ProcessEnv): Record<string, string> {
   return settings;
 }
 
+/**
+ * Android's versionCode and iOS's buildNumber: KELMO_BUILD_NUMBER, a whole number from 1 (1
+ * when unset). EAS builds take theirs from EAS's remote versioning instead (eas.json), which
+ * counts up with every store build.
+ */
+export function buildNumberOf(env: NodeJS.ProcessEnv): number {
+  const given = env.KELMO_BUILD_NUMBER;
+  if (given === undefined || given === '') return 1;
+  if (!/^[1-9][0-9]{0,9}$/.test(given) || Number(given) > 2_100_000_000) {
+    throw new Error(`KELMO_BUILD_NUMBER must be a whole number from 1 to 2100000000, not "${given}"`);
+  }
+  return Number(given);
+}
+
 const settings = buildSettings(process.env);
 const release = process.env.KELMO_RELEASE === '1';
+const buildNumber = buildNumberOf(process.env);
+/** The version the stores show: package.json's, the one place it is kept. */
+const { version } = require('./package.json') as { version: string };
 
 /** The Android channel of new-order notifications: high importance, with the default sound. */
 const ORDER_CHANNEL = {
@@ -84,6 +106,11 @@ const ORDER_CHANNEL = {
   description: 'Pemberitahuan saat ada pesanan masuk',
 };
 const FCM_DEFAULT_CHANNEL = 'com.google.firebase.messaging.default_notification_channel_id';
+const FCM_DEFAULT_COLOR = 'com.google.firebase.messaging.default_notification_color';
+
+/** The app's background and the brand's green (src/ui/theme.ts). */
+const BACKGROUND = '#FFFFFF';
+const BRAND = '#8BC34A';
 const CHANNEL_MARK = '// Kelmo: order notification channel';
 
 /**
@@ -100,9 +127,15 @@ const withOrderChannel: ConfigPlugin = (expoConfig) => {
       FCM_DEFAULT_CHANNEL,
       ORDER_CHANNEL.id,
     );
-    const item = application['meta-data']?.find((entry) => entry.$['android:name'] === FCM_DEFAULT_CHANNEL);
-    // react-native-firebase's library manifest sets the same entry; ours must win the merge.
-    if (item) Object.assign(item.$, { 'tools:replace': 'android:value' });
+    // react-native-firebase's library manifest sets the channel and the notification colour
+    // (expo-notifications writes ours); ours must win the merge.
+    for (const [name, attribute] of [
+      [FCM_DEFAULT_CHANNEL, 'android:value'],
+      [FCM_DEFAULT_COLOR, 'android:resource'],
+    ]) {
+      const item = application['meta-data']?.find((entry) => entry.$['android:name'] === name);
+      if (item) Object.assign(item.$, { 'tools:replace': attribute });
+    }
     mod.modResults = manifest;
     return mod;
   });
@@ -139,12 +172,17 @@ const withOrderChannel: ConfigPlugin = (expoConfig) => {
 const config: ExpoConfig = {
   name: 'Kelmo Seller',
   slug: 'kelmo-seller',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/images/app-icon.png',
+  backgroundColor: BACKGROUND,
+  primaryColor: BRAND,
   scheme: 'kelmoseller',
   android: {
     package: 'id.kelmo.seller',
+    versionCode: buildNumber,
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: BACKGROUND },
     googleServicesFile: process.env.KELMO_GOOGLE_SERVICES_JSON,
     // What the app uses; the libraries' own manifests add the rest at build time.
     permissions: [
@@ -166,6 +204,7 @@ const config: ExpoConfig = {
   },
   ios: {
     bundleIdentifier: 'id.kelmo.seller',
+    buildNumber: String(buildNumber),
     googleServicesFile: process.env.KELMO_GOOGLE_SERVICE_INFO_PLIST,
     // A release speaks https only, local network included.
     ...(release && {
@@ -174,7 +213,8 @@ const config: ExpoConfig = {
       },
     }),
   },
-  web: { bundler: 'metro', output: 'single', name: 'Kelmo Seller' },
+  // Every text is Indonesian: screen readers pick their voice by the page's language.
+  web: { bundler: 'metro', output: 'single', name: 'Kelmo Seller', lang: 'id' },
   plugins: [
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-font',
@@ -198,9 +238,24 @@ const config: ExpoConfig = {
       },
     ],
     // Background messages on iOS need the remote-notification background mode.
+    // Android draws the small icon from its alpha alone, tinted with the colour.
     [
       'expo-notifications',
-      { mode: release ? 'production' : 'development', enableBackgroundRemoteNotifications: true },
+      {
+        mode: release ? 'production' : 'development',
+        enableBackgroundRemoteNotifications: true,
+        icon: './assets/images/notification-icon.png',
+        color: BRAND,
+      },
+    ],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash-logo.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: BACKGROUND,
+      },
     ],
     [
       'react-native-maps',
@@ -213,6 +268,8 @@ const config: ExpoConfig = {
     ['@react-native-firebase/app', { ios: { disableSPM: true } }],
     '@react-native-firebase/auth',
     '@react-native-firebase/messaging',
+    // Crash reports: the Crashlytics Gradle plugin on Android (iOS links the pod by autolinking).
+    '@react-native-firebase/crashlytics',
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],
   extra: { settings, release },

@@ -15,6 +15,7 @@ jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({}) }));
 jest.mock('@react-native-firebase/auth', () => ({}));
 jest.mock('@react-native-firebase/messaging', () => ({}));
 jest.mock('@react-native-firebase/analytics', () => ({}));
+jest.mock('@react-native-firebase/crashlytics', () => ({}));
 require('react-native-gesture-handler/jestSetup');
 jest.mock(
   'react-native-safe-area-context',

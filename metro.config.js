@@ -12,4 +12,8 @@ config.resolver.blockList = ['dev-api', 'dist', 'e2e', 'test-results'].map(
   (dir) => new RegExp(`^${escape(dir)}(/.*)?$`),
 );
 
+// Babel fixes KELMO_RELEASE into the code; Metro's cache must not hand a release the
+// development build's transforms, nor the other way round.
+config.cacheVersion = `kelmo-release-${process.env.KELMO_RELEASE === '1' ? 'yes' : 'no'}`;
+
 module.exports = config;

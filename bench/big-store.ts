@@ -24,7 +24,9 @@ import {
   serveWeb,
   throttle,
   type Backend,
+  type Figures,
 } from './web-tools';
+import { ratioText, record } from './report';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 5);
 const WARM_UP = 1;
@@ -186,6 +188,33 @@ async function main(): Promise<void> {
       console.log(
         `\nIn Chromium, CPU slowed ${CPU_SLOWDOWN}x; ours: the big store, reference: the small one`,
       );
+      const pairRecord = (figure: string, ours: Figures, reference: Figures, goal: number) => {
+        const ratio = ours.median / reference.median;
+        record({
+          figure,
+          value: `${ours.median.toFixed(0)} ms, ${ratioText(ratio)}`,
+          goal: `<= ${goal}x the small store`,
+          met: ratio <= goal,
+        });
+      };
+      pairRecord(
+        'Big store: sign-in to the first order card',
+        figures(results.big.signIn),
+        figures(results.small.signIn),
+        1.5,
+      );
+      pairRecord(
+        'Big store: tab switch to the orders',
+        figures(results.big.toOrders),
+        figures(results.small.toOrders),
+        1.2,
+      );
+      pairRecord(
+        'Big store: tab switch to the products',
+        figures(results.big.toProducts),
+        figures(results.small.toProducts),
+        1.2,
+      );
       printPair(
         'Sign-in ("Masuk" with the code) to the first order card',
         'ms',
@@ -208,6 +237,12 @@ async function main(): Promise<void> {
         { ratio: 1.2 },
       );
       const tab = figures(results.big.orderTabElements);
+      record({
+        figure: 'Big store: elements of the order tab',
+        value: String(tab.max),
+        goal: '< 1,500',
+        met: tab.max < 1500,
+      });
       console.log(
         `Order tab elements, big store: ${tab.min} to ${tab.max} (goal under 1,500: ${
           tab.max < 1500 ? 'met' : 'NOT met'

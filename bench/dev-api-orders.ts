@@ -8,6 +8,7 @@ import path from 'node:path';
 import { buildApp } from '../dev-api/src/app';
 import { addBulkOrders } from '../dev-api/src/bulk';
 import { openDatabase } from '../dev-api/src/db';
+import { record } from './report';
 
 const RUNS = 7;
 const WARM_UP = 2;
@@ -99,6 +100,15 @@ async function main(): Promise<void> {
       for (const s of [small, big]) {
         const t = times.get(s)!.sort((a, b) => a - b);
         const { bytes, items } = last.get(s)!;
+        const median = t[Math.floor(t.length / 2)];
+        if (s === big) {
+          record({
+            figure: `dev-api ${name}, store with ${CURRENT.toLocaleString('en')} current orders (median)`,
+            value: `${median.toFixed(0)} ms`,
+            goal: '< 1000 ms',
+            met: median < 1000,
+          });
+        }
         console.log(
           `${name.padEnd(12)}${s.label.padEnd(8)}${String(items).padStart(7)}${(bytes / 1024).toFixed(0).padStart(9)}` +
             `${fmt(t[0])}${fmt(t[Math.floor(t.length / 2)])}${fmt(t[t.length - 1])}`,

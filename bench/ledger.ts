@@ -1,12 +1,14 @@
 // The income ledger with 10,000 entries next to the same screen with 100, in the web export in
 // Chromium against dev-api and the Auth emulator. The demo seller signs in once; each round
 // the store's ledger in dev-api's database is refilled with N entries (alternating which size
-// goes first) and read over real HTTP, and the figures are the time from the tap on "Detail" to the first ledger row drawn and the growth
-// of the JS heap (after a garbage collection) between before the tap and the list drawn.
+// goes first) and read over real HTTP, and the figures are the time from the tap on "Detail" to
+// the first ledger row drawn, from then to the last entry wholly in view, and the growth of the
+// JS heap (after a garbage collection) between before the tap and the list drawn.
 // BENCH_RUNS (5) rounds, BENCH_CPU_SLOWDOWN (1). Prints figures only; it never fails a test run.
 import type { Browser, Page } from 'playwright-core';
 
 import { openDatabase, type DB } from '../dev-api/src/db';
+import { ratioText, record } from './report';
 
 import {
   alternate,
@@ -56,6 +58,14 @@ function fillLedger(db: DB, tokoId: number, n: number): void {
   })();
 }
 
+/** The description of the ledger's last entry, in the order the API sends the ledger. */
+function lastDeskripsi(db: DB, tokoId: number): string {
+  const row = db
+    .prepare('SELECT deskripsi FROM kas WHERE toko_id = ? ORDER BY added DESC, id DESC LIMIT 1')
+    .get(tokoId) as { deskripsi: string };
+  return row.deskripsi;
+}
+
 // In the page: when each tap began, and when an element with a given testID is first shown.
 const PAGE_CLOCK = `
   window.__taps = [];
@@ -71,7 +81,28 @@ const PAGE_CLOCK = `
     };
     look();
   });
+  // When the entry showing this text is wholly inside the window, or -1 after limit ms.
+  window.__inView = (text, limit) => new Promise((resolve) => {
+    const start = performance.now();
+    const look = () => {
+      const el = [...document.querySelectorAll('[data-testid="cash-entry"]')].find((e) =>
+        e.textContent.includes(text));
+      const r = el ? el.getBoundingClientRect() : undefined;
+      if (r && r.height > 0 && r.top >= 0 && r.bottom <= innerHeight) {
+        resolve(performance.now());
+        return;
+      }
+      if (performance.now() - start > limit) {
+        resolve(-1);
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    look();
+  });
 `;
+/** How long a round waits for the last entry to come into view. */
+const LAST_ENTRY_LIMIT_MS = 15_000;
 
 async function heapUsed(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -98,8 +129,8 @@ async function signedIn(browser: Browser, api: Backend, url: string) {
   return page;
 }
 
-async function measure(page: Page, fill: (n: number) => void, side: Side) {
-  fill(SIZES[side]);
+async function measure(page: Page, fill: (n: number) => string, side: Side) {
+  const lastText = fill(SIZES[side]);
   const heapBefore = await heapUsed(page);
   await page.evaluate(() => {
     (window as unknown as { __taps: number[] }).__taps = [];
@@ -108,12 +139,23 @@ async function measure(page: Page, fill: (n: number) => void, side: Side) {
   const shown = await page.evaluate(() =>
     (window as unknown as { __shown(id: string): Promise<number> }).__shown('cash-entry'),
   );
+  const lastShown = await page.evaluate(
+    ([text, limit]) =>
+      (window as unknown as { __inView(text: string, limit: number): Promise<number> }).__inView(text, limit),
+    [lastText, LAST_ENTRY_LIMIT_MS] as const,
+  );
   const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
   const heapAfter = await heapUsed(page);
   const rows = await page.locator('[data-testid="cash-entry"]').count();
   await page.getByRole('button', { name: 'Tutup' }).first().click();
   await page.getByRole('button', { name: 'Detail', exact: true }).waitFor();
-  return { firstRows: shown - taps[0], heapGrowthMb: (heapAfter - heapBefore) / 1_048_576, rowsDrawn: rows };
+  return {
+    firstRows: shown - taps[0],
+    // Not in view within the limit: counted as never.
+    lastEntry: lastShown < 0 ? Infinity : lastShown - shown,
+    heapGrowthMb: (heapAfter - heapBefore) / 1_048_576,
+    rowsDrawn: rows,
+  };
 }
 
 async function main(): Promise<void> {
@@ -134,7 +176,14 @@ async function main(): Promise<void> {
       ).id_toko_aktif;
       const page = await signedIn(browser, api, server.url);
       const results = await alternate(['big', 'small'] as const, ROUNDS, WARM_UP, (side) =>
-        measure(page, (n) => fillLedger(db, tokoId, n), side),
+        measure(
+          page,
+          (n) => {
+            fillLedger(db, tokoId, n);
+            return lastDeskripsi(db, tokoId);
+          },
+          side,
+        ),
       );
       db.close();
       console.log(`\nIn Chromium, CPU slowed ${CPU_SLOWDOWN}x; ours: 10,000 entries, reference: 100`);
@@ -146,6 +195,32 @@ async function main(): Promise<void> {
         { ratio: 2 },
       );
       printPair(
+        'From the first ledger rows to the last entry wholly in view',
+        'ms',
+        figures(results.big.lastEntry),
+        figures(results.small.lastEntry),
+      );
+      const lastAt = figures(results.big.lastEntry).max;
+      const first = { big: figures(results.big.firstRows), small: figures(results.small.firstRows) };
+      const firstRatio = first.big.median / first.small.median;
+      record({
+        figure: 'Ledger of 10,000 entries: first rows against 100 entries',
+        value: `${first.big.median.toFixed(0)} ms, ${ratioText(firstRatio)}`,
+        goal: '<= 2x',
+        met: firstRatio <= 2,
+      });
+      record({
+        figure: 'Ledger of 10,000 entries: last entry in view after the first rows (slowest)',
+        value: Number.isFinite(lastAt) ? `${lastAt.toFixed(0)} ms` : `not in ${LAST_ENTRY_LIMIT_MS / 1000} s`,
+        goal: '<= 1000 ms',
+        met: lastAt <= 1000,
+      });
+      console.log(
+        `Last of 10,000 entries in view at most ${
+          Number.isFinite(lastAt) ? `${lastAt.toFixed(0)} ms` : `never within ${LAST_ENTRY_LIMIT_MS / 1000} s`
+        } after the first rows (goal <= 1000 ms: ${lastAt <= 1000 ? 'met' : 'NOT met'})\n`,
+      );
+      printPair(
         'JS heap growth with the ledger open',
         'MB',
         figures(results.big.heapGrowthMb),
@@ -154,6 +229,12 @@ async function main(): Promise<void> {
         1,
       );
       const growth = figures(results.big.heapGrowthMb).max;
+      record({
+        figure: 'Ledger of 10,000 entries: JS heap growth (largest)',
+        value: `${growth.toFixed(1)} MB`,
+        goal: '< 30 MB',
+        met: growth < 30,
+      });
       console.log(
         `Heap growth with 10,000 entries at most ${growth.toFixed(1)} MB (goal under 30 MB: ${
           growth < 30 ? 'met' : 'NOT met'

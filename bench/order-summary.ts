@@ -5,6 +5,7 @@
 // Prints figures only; it never fails.
 import { buildOrderSummary } from '../src/screens/shared/order-summary';
 import { generateOrders, orderSummaryByScan } from '../src/testing/order-lists';
+import { record } from './report';
 import { figures, printPair, type Figures } from './web-tools';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 11);
@@ -59,6 +60,14 @@ function bench(orderCount: number): void {
     `  build is ${speedUp.toFixed(0)}x faster than the scan` +
       (orderCount >= 10_000 ? ` (goal at least 50x: ${speedUp >= 50 ? 'met' : 'NOT met'})` : ''),
   );
+  if (orderCount >= 10_000) {
+    record({
+      figure: 'Order summary, 10,000 orders: build against the scan',
+      value: `${speedUp.toFixed(0)}x faster`,
+      goal: '>= 50x',
+      met: speedUp >= 50,
+    });
+  }
 }
 
 try {

@@ -3,6 +3,7 @@
 // never fails.
 import type { IncomeEntry, Order } from '../src/core/records';
 import { topProducts, weeklyIncome } from '../src/screens/cash-detail/cash-charts.logic';
+import { record } from './report';
 import { figures, printPair } from './web-tools';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 21);
@@ -66,6 +67,13 @@ printPair(
 console.log(
   `Slowest sum of 10,000 entries ${weeks.max.toFixed(2)} ms (goal under 50 ms: ${weeks.max < 50 ? 'met' : 'NOT met'})`,
 );
+
+record({
+  figure: 'Weekly income of 10,000 ledger entries (slowest)',
+  value: `${weeks.max.toFixed(2)} ms`,
+  goal: '< 50 ms',
+  met: weeks.max < 50,
+});
 
 const orders = history(10_000);
 const fewOrders = history(100);

@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { ratioText, record } from './report';
 import {
   alternate,
   backend,
@@ -23,6 +24,7 @@ import {
   serveWeb,
   throttle,
   type Backend,
+  type Figures,
 } from './web-tools';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
@@ -145,7 +147,26 @@ function printSizes(ours: Sizes, blank: Sizes, oursAll: Sizes): void {
   );
 }
 
+/** What the start-up figure of the goal counts: every script fetched before the first text. */
+function printFetched(ours: Sizes, blank: Sizes): void {
+  const ratio = ours.gzip / blank.gzip;
+  record({
+    figure: 'Start-up JS before Intro (gzip) against the blank app',
+    value: `${kb(ours.gzip)}, ${ratioText(ratio)}`,
+    goal: '<= 3.0x (stretch 2.5x)',
+    met: ratio <= 3,
+  });
+  console.log("Every script fetched before the first text (ours: Intro's; reference: its own)");
+  console.log(
+    `  ours ${kb(ours.gzip)} gzip in ${ours.files} files, reference ${kb(blank.gzip)} in ${blank.files}: ratio ${ratio.toFixed(2)}x (goal <= 3.0x: ${
+      ratio <= 3 ? 'met' : 'NOT met'
+    }, stretch 2.5x: ${ratio <= 2.5 ? 'met' : 'not met'})\n`,
+  );
+}
+
 interface PageTimes {
+  /** Every script the page fetched before the text showed, as paths on its server. */
+  scripts: string[];
   firstPaint: number;
   firstContentfulPaint: number;
   /** Ours: the start-up busy page as the app renders it (the HTML one shows before). */
@@ -183,7 +204,13 @@ async function load(
     return await page.evaluate(() => {
       const paint = (name: string) =>
         performance.getEntriesByType('paint').find((entry) => entry.name === name)?.startTime ?? NaN;
+      const shown = (window as unknown as { __shown: number }).__shown;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= shown && /\.js(\?|$)/.test(entry.name))
+        .map((entry) => new URL(entry.name).pathname);
       return {
+        scripts,
         firstPaint: paint('first-paint'),
         firstContentfulPaint: paint('first-contentful-paint'),
         ready: (window as unknown as { __shown: number }).__shown,
@@ -216,19 +243,45 @@ async function main(): Promise<void> {
     servers.push(ours, blank);
     const browser = await launchChromium();
     try {
+      const fetched: Record<'ours' | 'reference', Set<string>> = { ours: new Set(), reference: new Set() };
       const results = await alternate(['ours', 'reference'] as const, ROUNDS, WARM_UP, async (side) => {
-        const times =
+        const { scripts, ...times } =
           side === 'ours'
             ? await load(browser, ours.url, INTRO_TEXT)
             : await load(browser, blank.url, BLANK_TEXT);
+        for (const script of scripts) fetched[side].add(script);
         return { ...times };
       });
+      const fetchedFiles = (dir: string, side: 'ours' | 'reference') =>
+        [...fetched[side]].map((script) => path.join(dir, script)).filter((file) => fs.existsSync(file));
+      printFetched(sizesOf(fetchedFiles(oursDir, 'ours')), sizesOf(fetchedFiles(blankDir, 'reference')));
       console.log(`In Chromium, CPU slowed ${CPU_SLOWDOWN}x, a fresh context per load (ms from navigation)`);
       printPair(
         'Navigation to first paint',
         'ms',
         figures(results.ours.firstPaint),
         figures(results.reference.firstPaint),
+      );
+      const pairRecord = (figure: string, ours: Figures, reference: Figures, goal: number) => {
+        const ratio = ours.median / reference.median;
+        record({
+          figure,
+          value: `${ours.median.toFixed(0)} ms, ${ratioText(ratio)}`,
+          goal: `<= ${goal}x`,
+          met: ratio <= goal,
+        });
+      };
+      pairRecord(
+        'First contentful paint against the blank app',
+        figures(results.ours.firstContentfulPaint),
+        figures(results.reference.firstContentfulPaint),
+        1.5,
+      );
+      pairRecord(
+        "Intro's text against the blank app's first text",
+        figures(results.ours.ready),
+        figures(results.reference.firstContentfulPaint),
+        2,
       );
       printPair(
         'Navigation to first contentful paint (ours: the start-up busy page; reference: its text)',

@@ -89,6 +89,17 @@ test('a pending seller sends the two photos and a PIN from the store tab and is 
   await page.keyboard.type('24a68 10');
   await expect(pin).toHaveValue('246810');
   await expect(pin).toHaveAttribute('type', 'password');
+  // A typo in the repetition is refused, and both are typed again.
+  const again = page.getByLabel('Ulangi PIN baru', { exact: true });
+  await again.click();
+  await page.keyboard.type('246801');
+  await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+  await expect(page.getByText('Kode PIN tidak sama, ketik ulang ya kak.')).toBeVisible();
+  await expect(pin).toHaveValue('');
+  await pin.click();
+  await page.keyboard.type('246810');
+  await again.click();
+  await page.keyboard.type('246810');
   await page.getByRole('button', { name: 'Simpan', exact: true }).click();
 
   await expect(

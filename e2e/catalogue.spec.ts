@@ -52,7 +52,7 @@ async function typeInto(field: Locator, text: string) {
 
 /** A product's card on the product tab, found by its name. */
 function card(page: Page, nama: string): Locator {
-  return page.getByLabel(nama, { exact: true });
+  return page.getByTestId(/^produk-\d+$/).filter({ has: page.getByText(nama, { exact: true }) });
 }
 
 test('a product from the file chooser is added, changed, deactivated and deleted', async ({ page }) => {
@@ -150,7 +150,7 @@ test('store operations: days and quotas end the production warning, a new vouche
   await expect(
     page.getByText('Pesanan hari Senin, Selasa, Rabu dikirim hari Kamis.', { exact: true }),
   ).toBeVisible();
-  for (let i = 0; i < 3; i += 1) await toples.getByRole('button', { name: '+' }).click();
+  for (let i = 0; i < 3; i += 1) await toples.getByRole('button', { name: 'Tambah kuota toples' }).click();
   await expect(toples.getByText('3', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Simpan' }).click();
   await expect(

@@ -128,7 +128,7 @@ test('a failed order fetch shows its text and the tab still leaves its loading v
 test('sharing an active product hands the share sheet its text', async ({ page }) => {
   const item = produk.find((p) => p.status === 'active')!;
   await signedInHome(page);
-  await page.getByLabel(item.nama, { exact: true }).getByRole('button', { name: 'Bagikan' }).click();
+  await page.getByRole('button', { name: `Bagikan ${item.nama}`, exact: true }).click();
   const shared = await page.evaluate(() => (globalThis as { __kelmoShared?: string[] }).__kelmoShared);
   expect(shared).toEqual([
     `Enak banget nih!\n${item.nama} by ${tokoNama}.\n${item.deskripsi}\n\n${process.env.E2E_API_URL}/p/${item.id}`,

@@ -41,13 +41,20 @@ test('the ledger opens from "Detail" with its headings, scrolled to its last ent
   await expect(page.getByText('Detail Pendapatan')).toBeVisible();
   const headings = page.getByTestId('cash-heading');
   await expect(headings).toHaveCount(new Set(entries.map((e) => e.group)).size);
+  // The list is drawn from its end: the page holds its rows bottom first.
   const [firstWord] = entries[0].group.split(' ');
-  await expect(headings.first()).toContainText(firstWord);
+  await expect(headings.last()).toContainText(firstWord);
   const rows = page.getByTestId('cash-entry');
   await expect(rows).toHaveCount(entries.length);
   const last = entries[entries.length - 1];
-  await expect(rows.last()).toContainText(last.deskripsi);
-  await expect(rows.last()).toBeInViewport();
+  await expect(rows.first()).toContainText(last.deskripsi);
+  await expect(rows.first()).toBeInViewport();
+  const top = await headings.last().boundingBox();
+  const bottom = await rows.first().boundingBox();
+  expect(top && bottom && top.y < bottom.y).toBe(true);
+  // A ledger shorter than the screen starts right under the title bar, not at the bottom.
+  const title = await page.getByText('Detail Pendapatan').boundingBox();
+  expect(top!.y - (title!.y + title!.height)).toBeLessThan(60);
 
   await page.getByRole('button', { name: 'Tutup' }).click();
   await expect(page.getByRole('button', { name: 'Detail' })).toBeVisible();
@@ -78,6 +85,27 @@ test('a ledger longer than the screen is shown from its last entry', async ({ pa
   await page.getByRole('button', { name: 'Detail' }).click();
   await expect(page.getByText('Pesanan ke-300', { exact: true })).toBeInViewport();
   await expect(page.getByText('Pesanan ke-1', { exact: true })).not.toBeInViewport();
+
+  // The seller scrolls up through the statement with the wheel, to its first entry, and back down.
+  const inView = async (text: string) => {
+    const found = page.getByText(text, { exact: true });
+    const box = (await found.count()) > 0 ? await found.first().boundingBox() : null;
+    const viewport = page.viewportSize();
+    return !!box && !!viewport && box.y >= 0 && box.y + box.height <= viewport.height;
+  };
+  const wheelUntil = async (deltaY: number, text: string) => {
+    for (let i = 0; i < 100 && !(await inView(text)); i += 1) {
+      await page.mouse.wheel(0, deltaY);
+      await page.waitForTimeout(50);
+    }
+  };
+  const list = await page.getByTestId('cash-list').boundingBox();
+  await page.mouse.move(list!.x + list!.width / 2, list!.y + list!.height / 2);
+  await wheelUntil(-1500, 'Pesanan ke-1');
+  await expect(page.getByText('Pesanan ke-1', { exact: true })).toBeInViewport();
+  await expect(page.getByText('Pesanan ke-300', { exact: true })).not.toBeInViewport();
+  await wheelUntil(1500, 'Pesanan ke-300');
+  await expect(page.getByText('Pesanan ke-300', { exact: true })).toBeInViewport();
 });
 
 test('a withdrawal through the PIN gate, a wrong PIN first; the store tab then refuses another', async ({

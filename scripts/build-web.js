@@ -16,7 +16,16 @@ function buildWeb({ outDir = 'dist', env = {}, quiet = false, release = false } 
       [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
         cwd: root,
-        env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+        env: {
+          ...process.env,
+          ...env,
+          EXPO_NO_TELEMETRY: '1',
+          CI: '1',
+          // Exports keep only the parts of a module that the app uses: in the start-up path this
+          // drops about a tenth of the scripts (the unused half of Firebase Auth among them).
+          EXPO_UNSTABLE_TREE_SHAKING: '1',
+          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        },
         stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
       },
     );

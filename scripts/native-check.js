@@ -1,7 +1,7 @@
 // Generates the Android and iOS projects with `expo prebuild` in scratch copies of the project
 // (a development and a release build, offline, nothing installed) and checks what the native
 // builds will get: permissions and their texts, the maps keys, the order notification channel,
-// Firebase and the iOS linkage. `node scripts/native-check.js [--keep]` (--keep leaves the
+// Firebase and the iOS linkage, the icons, the splash screen and the notification icon. `node scripts/native-check.js [--keep]` (--keep leaves the
 // copies and prints where). android/ and ios/ never appear in the working tree.
 const { spawn } = require('child_process');
 const fs = require('fs');
@@ -48,17 +48,134 @@ const expected = {
       'Kelmo perlu akses galeri foto untuk memilih foto produk dan logo tokomu.',
   },
   backgroundModes: ['remote-notification'],
+  background: '#FFFFFF',
+  brand: '#8BC34A',
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/auth',
+    '@react-native-firebase/crashlytics',
     '@react-native-firebase/messaging',
     'expo-build-properties',
     'expo-image-picker',
     'expo-location',
     'expo-notifications',
+    'expo-splash-screen',
     'react-native-maps',
   ],
 };
+
+/** Android's densities and the notification icon's size in each (24 dp). */
+const DENSITIES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
+/** Width, height and colour type of a PNG file (from its header), or null when it is none. */
+function pngHeader(file) {
+  if (!fs.existsSync(file)) return null;
+  const bytes = fs.readFileSync(file);
+  if (
+    bytes.length < 26 ||
+    bytes.toString('latin1', 1, 4) !== 'PNG' ||
+    bytes.toString('latin1', 12, 16) !== 'IHDR'
+  ) {
+    return null;
+  }
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), alpha: (bytes[25] & 4) !== 0 };
+}
+
+/** The colours of an Android values file, by name. */
+function androidColors(dir) {
+  const file = path.join(dir, 'android/app/src/main/res/values/colors.xml');
+  const xml = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+  return Object.fromEntries(
+    [...xml.matchAll(/<color name="([^"]+)">([^<]+)<\/color>/g)].map((m) => [m[1], m[2]]),
+  );
+}
+
+function checkAndroidPictures(dir, application, expect) {
+  const res = (rel) => path.join(dir, 'android/app/src/main/res', rel);
+  const densities = Object.keys(DENSITIES);
+  const missing = (names) => densities.flatMap((d) => names(d).filter((rel) => !fs.existsSync(res(rel))));
+  const launcher = missing((d) =>
+    ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground'].map((name) => `mipmap-${d}/${name}.webp`),
+  );
+  expect(
+    launcher.length === 0,
+    `launcher icons (round and adaptive foreground) in ${densities.join(', ')}`,
+    `missing ${show(launcher)}`,
+  );
+  const adaptive = fs.existsSync(res('mipmap-anydpi-v26/ic_launcher.xml'))
+    ? fs.readFileSync(res('mipmap-anydpi-v26/ic_launcher.xml'), 'utf8')
+    : '';
+  const colors = androidColors(dir);
+  expect(
+    adaptive.includes('@color/iconBackground') &&
+      adaptive.includes('@mipmap/ic_launcher_foreground') &&
+      colors.iconBackground === expected.background,
+    `the adaptive icon is the logo on ${expected.background}`,
+    `background ${colors.iconBackground}`,
+  );
+  const wrongIcons = densities.filter((d) => {
+    const png = pngHeader(res(`drawable-${d}/notification_icon.png`));
+    return !png || !png.alpha || png.width !== DENSITIES[d] || png.height !== DENSITIES[d];
+  });
+  expect(
+    wrongIcons.length === 0,
+    `the notification icon, with transparency, at ${densities.map((d) => `${d} ${DENSITIES[d]} px`).join(', ')}`,
+    `wrong or missing in ${show(wrongIcons)}`,
+  );
+  const meta = (name) => (application['meta-data'] ?? []).find((m) => m.$['android:name'] === name)?.$;
+  const icon = meta('com.google.firebase.messaging.default_notification_icon');
+  const color = meta('com.google.firebase.messaging.default_notification_color');
+  expect(
+    icon?.['android:resource'] === '@drawable/notification_icon' &&
+      color?.['android:resource'] === '@color/notification_icon_color' &&
+      color['tools:replace'] === 'android:resource' &&
+      colors.notification_icon_color === expected.brand,
+    `push notifications show the small icon in ${expected.brand}, over the library's colour`,
+    `icon ${icon?.['android:resource']}, colour ${color?.['android:resource']} = ${colors.notification_icon_color}`,
+  );
+  const splash = missing((d) => [`drawable-${d}/splashscreen_logo.png`]);
+  const styles = fs.existsSync(res('values/styles.xml'))
+    ? fs.readFileSync(res('values/styles.xml'), 'utf8')
+    : '';
+  const activity = (application.activity ?? []).find((a) => a.$['android:name'] === '.MainActivity');
+  expect(
+    splash.length === 0 &&
+      /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(styles) &&
+      /windowSplashScreenBackground">@color\/splashscreen_background</.test(styles) &&
+      colors.splashscreen_background === expected.background &&
+      activity?.$['android:theme'] === '@style/Theme.App.SplashScreen',
+    `the splash screen shows the logo on ${expected.background}`,
+    splash.length ? `missing ${show(splash)}` : `background ${colors.splashscreen_background}`,
+  );
+}
+
+function checkIosPictures(dir, info, expect) {
+  const assets = path.join(dir, 'ios/KelmoSeller/Images.xcassets');
+  const icon = pngHeader(path.join(assets, 'AppIcon.appiconset/App-Icon-1024x1024@1x.png'));
+  expect(
+    icon?.width === 1024 && icon.height === 1024 && !icon.alpha,
+    'the app icon is 1024 × 1024 without transparency (the App Store refuses one with it)',
+    JSON.stringify(icon),
+  );
+  const logo = ['image.png', 'image@2x.png', 'image@3x.png'].filter(
+    (name) => !pngHeader(path.join(assets, 'SplashScreenLogo.imageset', name)),
+  );
+  const storyboard = path.join(dir, 'ios/KelmoSeller/SplashScreen.storyboard');
+  const background = path.join(assets, 'SplashScreenBackground.colorset/Contents.json');
+  const components = fs.existsSync(background)
+    ? JSON.parse(fs.readFileSync(background, 'utf8')).colors?.[0]?.color?.components
+    : undefined;
+  const white = components && ['red', 'green', 'blue'].every((c) => Number(components[c]) === 1);
+  expect(
+    logo.length === 0 &&
+      info.UILaunchStoryboardName === 'SplashScreen' &&
+      fs.existsSync(storyboard) &&
+      fs.readFileSync(storyboard, 'utf8').includes('SplashScreenLogo') &&
+      white,
+    `the launch screen shows the logo at 1x, 2x and 3x on ${expected.background}`,
+    logo.length ? `missing ${show(logo)}` : JSON.stringify(components),
+  );
+}
 
 const releaseSettings = {
   KELMO_RELEASE: '1',
@@ -193,6 +310,7 @@ async function checkAndroid(dir, { firebase }, expect) {
       mainApplication.indexOf('createNotificationChannel') > mainApplication.indexOf('super.onCreate()'),
     `the application creates "${expected.orderChannel}" at start, high importance, with sound`,
   );
+  checkAndroidPictures(dir, application, expect);
   const copied = path.join(dir, 'android/app/google-services.json');
   expect(
     fs.existsSync(copied) && fs.readFileSync(copied, 'utf8') === fs.readFileSync(firebase.json, 'utf8'),
@@ -202,6 +320,53 @@ async function checkAndroid(dir, { firebase }, expect) {
     /apply plugin: ["']com\.google\.gms\.google-services["']/.test(read(dir, 'android/app/build.gradle')) &&
       /classpath[ (]["']com\.google\.gms:google-services:/.test(read(dir, 'android/build.gradle')),
     'Gradle applies the Google services plugin',
+  );
+  expect(
+    /apply plugin: ["']com\.google\.firebase\.crashlytics["']/.test(read(dir, 'android/app/build.gradle')) &&
+      /classpath[ (]["']com\.google\.firebase:firebase-crashlytics-gradle:/.test(
+        read(dir, 'android/build.gradle'),
+      ),
+    'Gradle applies the Crashlytics plugin (it uploads the mapping files of a release)',
+  );
+}
+
+/** What React Native's autolinking gives a platform's build, as the Podfile and Gradle ask it. */
+function autolinked(dir, platform) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        '--no-warnings',
+        '--eval',
+        "require('expo/bin/autolinking')",
+        'expo-modules-autolinking',
+        'react-native-config',
+        '--json',
+        '--platform',
+        platform,
+      ],
+      { cwd: dir, env: buildEnv({}) },
+    );
+    let stdout = '';
+    child.stdout.on('data', (d) => (stdout += d));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve(JSON.parse(stdout).dependencies ?? {})
+        : reject(new Error(`autolinking ${platform} failed`)),
+    );
+  });
+}
+
+async function checkCrashlyticsLinked(dir, expect) {
+  const [android, ios] = await Promise.all([autolinked(dir, 'android'), autolinked(dir, 'ios')]);
+  const name = '@react-native-firebase/crashlytics';
+  expect(Boolean(android[name]?.platforms?.android), 'Android links the Crashlytics module');
+  const pod = ios[name]?.platforms?.ios;
+  expect(
+    Boolean(pod?.podspecPath?.endsWith('RNFBCrashlytics.podspec')) &&
+      (pod.scriptPhases ?? []).some((phase) => /Crashlytics/.test(phase.name)),
+    'iOS links the Crashlytics pod with its build phase (which uploads the dSYMs)',
   );
 }
 
@@ -213,8 +378,20 @@ function checkIos(dir, { release }, expect) {
   for (const [key, text] of Object.entries(expected.usageTexts)) {
     expect(usage[key] === text, `Info.plist ${key} is "${text}"`, JSON.stringify(usage[key]));
   }
-  const extra = Object.keys(usage).filter((key) => !(key in expected.usageTexts));
-  expect(extra.length === 0, 'Info.plist asks for no other permission', show(extra));
+  // The development client's local network text, which its build phase strips from every
+  // configuration but Debug (a seller's build never asks for the local network).
+  const project = read(dir, 'ios/KelmoSeller.xcodeproj/project.pbxproj');
+  const devClientOnly =
+    /^Expo Dev Launcher /.test(usage.NSLocalNetworkUsageDescription ?? '') &&
+    project.includes('[Expo Dev Launcher] Strip Local Network Keys for Release');
+  const extra = Object.keys(usage).filter(
+    (key) => !(key in expected.usageTexts) && !(key === 'NSLocalNetworkUsageDescription' && devClientOnly),
+  );
+  expect(
+    extra.length === 0,
+    'Info.plist asks for no other permission (the development client asks for the local network in Debug builds only)',
+    show(extra),
+  );
   expect(
     same(info.UIBackgroundModes ?? [], expected.backgroundModes),
     `background modes are exactly ${show(expected.backgroundModes)}`,
@@ -230,6 +407,7 @@ function checkIos(dir, { release }, expect) {
   expect(ats.NSAllowsArbitraryLoads !== true, 'no arbitrary plain-http loads');
   if (release)
     expect(ats.NSAllowsLocalNetworking !== true, 'a release allows no plain http on the local network');
+  checkIosPictures(dir, info, expect);
   const entitlements = plist.parse(read(dir, 'ios/KelmoSeller/KelmoSeller.entitlements'));
   const aps = release ? 'production' : 'development';
   expect(entitlements['aps-environment'] === aps, `push notifications in the ${aps} environment`);
@@ -290,6 +468,7 @@ async function main() {
       const expect = expecter(build.name);
       await checkAndroid(dirs[i], { ...build, firebase }, expect);
       checkIos(dirs[i], build, expect);
+      await checkCrashlyticsLinked(dirs[i], expect);
     }
   } finally {
     if (keep) console.log(`native-check: projects kept in ${scratch}`);

@@ -20,6 +20,11 @@ const pictures = {
   'product-photo': 3,
   'verifikasi-ktp': 2,
   'verifikasi-selfie': 2,
+  // The phones' launcher icons, splash and notification icon (app.config.ts), at full size.
+  'app-icon': 1,
+  'adaptive-icon': 1,
+  'splash-logo': 1,
+  'notification-icon': 1,
 };
 
 function executable() {

@@ -1,5 +1,5 @@
 // The page for someone who is not signed in.
-import { ImageBackground, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { commonWideButton, DismissKeyboardView } from '../ui/common';
@@ -11,11 +11,18 @@ export function Intro() {
   const navigation = useAppNavigation();
   return (
     <DismissKeyboardView style={styles.fill}>
-      <ImageBackground
-        source={require('../../assets/images/intro.png')}
-        style={styles.fill}
-        resizeMode="cover"
-      >
+      <View style={styles.fill}>
+        {/* Sized to the page, not to the file: the browser would otherwise draw it 1080 wide. */}
+        <Image
+          source={require('../../assets/images/intro.png')}
+          style={styles.cover}
+          resizeMode="cover"
+          accessible={false}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          testID="intro-picture"
+        />
         <View style={styles.shade} pointerEvents="none">
           <IntroShade />
         </View>
@@ -33,13 +40,14 @@ export function Intro() {
           </View>
           {commonWideButton('Mulai sekarang', () => replace(navigation, 'Login'), { labelSize: 18 })}
         </SafeAreaView>
-      </ImageBackground>
+      </View>
     </DismissKeyboardView>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  fill: { flex: 1, overflow: 'hidden' },
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   shade: { position: 'absolute', top: 0, left: 0, right: 0, height: '50%' },
   content: { flex: 1, justifyContent: 'space-between', padding: 20 },
   top: { gap: 6 },

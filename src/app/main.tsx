@@ -6,16 +6,19 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import Constants from 'expo-constants';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useMemo, useRef, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Login } from '../screens/login';
 import { createAnalytics, type Analytics } from '../platform/analytics';
+import { createCrashReporter, type CrashReporter } from '../platform/crash-report';
 import { FeedbackHost, setFeedbackScreens } from '../ui/common';
 import { colors } from '../ui/theme';
 import { Intro } from './intro';
 import { lazyScreen } from './lazy-screen';
+import { RootErrorBoundary } from './error-boundary';
 import { AppRoot } from './main-root';
 import type { ScreenName, ScreenParams } from './routes';
 import { createShared, SharedProvider, type Shared } from './shared';
@@ -26,16 +29,18 @@ export const TITLE = 'Kelmo Seller';
 // Loaded when first needed: in the browser's export each import() is a chunk of its own.
 const afterSignIn = () => import('./screens-after-sign-in');
 const developerTools = () => import('./screens-developer');
+const signIn = () => import('./screen-login');
 
 /**
  * Every screen of the app by name; the first one is where the app starts. A screen past the
  * sign-in is exported from screens-after-sign-in.ts and registered as
- * lazyScreen(afterSignIn, 'Name'): the browser loads them when the first of them opens.
+ * lazyScreen(afterSignIn, 'Name'): the browser loads them when the first of them opens. Login
+ * loads on its own when Intro opens it.
  */
 export const screens: Record<ScreenName, ComponentType> = {
   Startup,
   Intro,
-  Login,
+  Login: lazyScreen(signIn, 'Login'),
   SignUp: lazyScreen(afterSignIn, 'SignUp'),
   TokoLokasi: lazyScreen(afterSignIn, 'TokoLokasi'),
   Home: lazyScreen(afterSignIn, 'Home'),
@@ -82,11 +87,13 @@ function focusedRouteName(state: NavigationState | undefined): string | undefine
 
 export function KelmoSeller({
   analytics,
+  crashReporter,
   shared: givenShared,
   initialScreen = 'Startup',
   screenOverrides,
 }: {
   analytics: Analytics;
+  crashReporter?: CrashReporter;
   shared?: Shared;
   initialScreen?: ScreenName;
   /** Screens shown in place of the app's own (tests of how one screen opens others). */
@@ -96,6 +103,12 @@ export function KelmoSeller({
   const lastScreen = useRef<string | undefined>(undefined);
   const navigationRef = useNavigationContainerRef();
 
+  useEffect(() => {
+    if (!crashReporter) return;
+    crashReporter.setAppLog((line) => shared.factory.logLines.push(line));
+    return () => crashReporter.setAppLog(null);
+  }, [crashReporter, shared]);
+
   // Pushed, replaced and popped screens all change the focused route.
   const report = useCallback(
     (state: NavigationState | undefined) => {
@@ -104,8 +117,10 @@ export function KelmoSeller({
         lastScreen.current = name;
         analytics.logScreenView(name);
       }
+      // Sign-in and sign-out both end on a new screen: the reports follow the account.
+      crashReporter?.setUser(shared.factory.firebaseAuth?.currentUser?.uid ?? null);
     },
-    [analytics],
+    [analytics, crashReporter, shared],
   );
 
   return (
@@ -139,10 +154,35 @@ export function KelmoSeller({
   );
 }
 
-/** The entry point: the analytics client first, then the app with it. */
+/**
+ * The app inside the root error boundary. Starting again after an error builds the app anew
+ * from its first screen; the browser reloads the page instead.
+ */
+export function RestartableApp({
+  analytics,
+  crashReporter,
+  reloadPage = Platform.OS === 'web' ? () => globalThis.location?.reload() : undefined,
+}: {
+  analytics: Analytics;
+  crashReporter: CrashReporter;
+  reloadPage?: () => void;
+}) {
+  const [generation, setGeneration] = useState(0);
+  const restart = reloadPage ?? (() => setGeneration((n) => n + 1));
+  return (
+    <RootErrorBoundary reporter={crashReporter} onRestart={restart}>
+      <KelmoSeller key={generation} analytics={analytics} crashReporter={crashReporter} />
+    </RootErrorBoundary>
+  );
+}
+
+/** The entry point: the analytics client and crash reports first, then the app with them. */
 export function main(): ComponentType {
   const analytics = createAnalytics();
+  const crashReporter = createCrashReporter();
+  // Reports from release builds only: development errors are the developer's to see.
+  crashReporter.start({ collect: Constants.expoConfig?.extra?.release === true });
   return function App() {
-    return <KelmoSeller analytics={analytics} />;
+    return <RestartableApp analytics={analytics} crashReporter={crashReporter} />;
   };
 }

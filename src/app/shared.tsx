@@ -12,7 +12,7 @@ import { createBoxStore } from '../platform/boxes';
 import * as location from '../platform/location';
 import { createMapView } from '../platform/map-view';
 import * as imagePicker from '../platform/image-picker';
-import { createMessagingClient } from '../platform/messaging';
+import { createMessagingClient } from '../platform/messaging-factory';
 import * as notificationPermission from '../platform/notification-permission';
 import { readPackageInfo } from '../platform/package-info';
 import * as share from '../platform/share';

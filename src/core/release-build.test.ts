@@ -4,6 +4,8 @@
 // The release profile as the build meets it: Expo evaluating app.config.ts, and Babel with
 // the project's configuration.
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { transformSync } from '@babel/core';
@@ -35,6 +37,7 @@ function expoConfig(kelmo: Record<string, string | undefined>) {
     status: run.status,
     output: `${run.stdout}${run.stderr}`,
     settings: () => JSON.parse(run.stdout).extra.settings as Record<string, string>,
+    config: () => JSON.parse(run.stdout),
   };
 }
 
@@ -83,8 +86,13 @@ it.each([
   ['KELMO_FIREBASE_AUTH_EMULATOR', '127.0.0.1:9099', 'KELMO_FIREBASE_AUTH_EMULATOR must not be set'],
   ['KELMO_DEBUG_CODE_WORD', 'k7m2', 'KELMO_DEBUG_CODE_WORD must not be set'],
   [
+    'KELMO_DEV_API_BASE_URL',
+    'http://127.0.0.1:8787',
+    'KELMO_DEV_API_BASE_URL must be an https:// URL or empty',
+  ],
+  [
     'KELMO_MAP_TILE_URL',
-    'http://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    'http://tiles.example/{z}/{x}/{y}.png',
     'KELMO_MAP_TILE_URL must be an https:// URL or empty',
   ],
 ])('refuses a release with %s = %p', (name, value, refusal) => {
@@ -92,6 +100,20 @@ it.each([
   expect(config.status).not.toBe(0);
   expect(config.output).toContain('Release build refused');
   expect(config.output).toContain(refusal);
+});
+
+it('takes an https:// development API and map tiles in a release, or none', () => {
+  const given = expoConfig({
+    ...release,
+    KELMO_DEV_API_BASE_URL: 'https://dev.kelmo.id',
+    KELMO_MAP_TILE_URL: 'https://tiles.kelmo.id/{z}/{x}/{y}.png',
+  });
+  expect(given.status).toBe(0);
+  expect(given.settings()).toMatchObject({
+    devApiBaseUrl: 'https://dev.kelmo.id',
+    mapTileUrl: 'https://tiles.kelmo.id/{z}/{x}/{y}.png',
+  });
+  expect(expoConfig(release).settings()).toMatchObject({ devApiBaseUrl: '', mapTileUrl: '' });
 });
 
 it('gives a development build the defaults', () => {
@@ -128,6 +150,47 @@ it('lets the app fall back to development settings only in a development build',
   expect(settingsFromExtra(given).termsUrl).toBe(developmentSettings.termsUrl);
 });
 
+describe('version and build number', () => {
+  const { version } = jest.requireActual<{ version: string }>('../../package.json');
+
+  it.each([
+    ['unset', undefined, 1],
+    ['given', '42', 42],
+  ])("the version is package.json's; the build number %s is %p", (_name, given, expected) => {
+    const config = expoConfig({ ...release, KELMO_BUILD_NUMBER: given }).config();
+    expect(config.version).toBe(version);
+    expect(config.android.versionCode).toBe(expected);
+    expect(config.ios.buildNumber).toBe(String(expected));
+  });
+
+  it.each(['0', '1.5', 'x', '-3', '99999999999'])('refuses KELMO_BUILD_NUMBER = %p', (given) => {
+    const config = expoConfig({ KELMO_BUILD_NUMBER: given });
+    expect(config.status).not.toBe(0);
+    expect(config.output).toContain('KELMO_BUILD_NUMBER must be a whole number');
+  });
+});
+
+describe('the EAS build profiles', () => {
+  const eas = jest.requireActual<{
+    cli: { appVersionSource: string };
+    build: Record<string, Record<string, unknown> & { env?: Record<string, string> }>;
+  }>('../../eas.json');
+
+  it.each([
+    ['development', { developmentClient: true, distribution: 'internal' }, undefined],
+    ['preview', { distribution: 'internal', android: { buildType: 'apk' } }, '1'],
+    ['production', { distribution: 'store', autoIncrement: true }, '1'],
+  ])('%s', (name, shape, kelmoRelease) => {
+    expect(eas.build[name]).toMatchObject({ ...shape, environment: name });
+    // Without KELMO_RELEASE=1 a build would take the development defaults.
+    expect(eas.build[name].env?.KELMO_RELEASE).toBe(kelmoRelease);
+  });
+
+  it('keeps the build numbers on EAS, which counts them up', () => {
+    expect(eas.cli.appVersionSource).toBe('remote');
+  });
+});
+
 describe('console output', () => {
   const source =
     "export function f(x: number) {\n  console.log('debug', x);\n  console.error('e');\n  return x + 1;\n}\n";
@@ -155,5 +218,46 @@ describe('console output', () => {
 
   it('stays in a development bundle', () => {
     expect(compile(undefined)).toMatch(/console\.log\('debug', ?x\)/);
+  });
+});
+
+describe('the release web bundle', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { buildWeb } = require('../../scripts/build-web') as {
+    buildWeb: (options: object) => Promise<string>;
+  };
+  const defaults: Record<string, string> = jest.requireActual('./settings-defaults.json');
+  let outDir: string;
+  let bundle: string;
+
+  beforeAll(async () => {
+    outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-release-web-'));
+    // NODE_ENV=test (Jest's own) would give the bundle Jest's Babel configuration.
+    await buildWeb({ outDir, env: { ...release, NODE_ENV: 'production' }, quiet: true, release: true });
+    const files = fs.readdirSync(outDir, { recursive: true, encoding: 'utf8' });
+    bundle = files
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => fs.readFileSync(path.join(outDir, file), 'utf8'))
+      .join('\n');
+  }, 300_000);
+
+  afterAll(() => {
+    if (outDir) fs.rmSync(outDir, { recursive: true, force: true });
+  });
+
+  it('carries the release settings', () => {
+    expect(bundle).toContain('https://api.kelmo.id');
+    expect(bundle).toContain('https://kelmo.id/syarat-ketentuan');
+  });
+
+  it('carries no development default', () => {
+    const values = Object.values(defaults).filter((value) => value !== '');
+    expect(values).toEqual(expect.arrayContaining(['k7m2', '127.0.0.1:9099', 'http://127.0.0.1:8787']));
+    expect(values.filter((value) => bundle.includes(value))).toEqual([]);
+    expect(bundle).not.toContain('127.0.0.1');
+  });
+
+  it('calls no development endpoint', () => {
+    expect(bundle.match(/.{0,60}\/dev\/.{0,60}/g)).toBeNull();
   });
 });

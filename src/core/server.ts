@@ -1,9 +1,10 @@
 // The one way to the seller API: bearer token step, request, and the response envelope.
-import axios, { type AxiosProgressEvent, type Method } from 'axios';
-
 import type { AuthClient } from '../platform/auth';
 import type { BoxStore } from '../platform/boxes';
 import { getSecondsSinceEpoch } from './clock';
+import { seesConnect, send } from './transport';
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
 export interface Envelope<T = unknown> {
   responseCode: number;
@@ -163,42 +164,6 @@ export function apiPath(strings: TemplateStringsArray, ...values: (string | numb
     path += encodeURIComponent(String(value)) + strings[i + 1];
   });
   return path;
-}
-
-/** The URL the XHR layer ended at (it follows redirects itself); undefined in Node. */
-function finalUrlOf(request: unknown): string | undefined {
-  const url = (request as { responseURL?: unknown } | undefined)?.responseURL;
-  return typeof url === 'string' && url ? url : undefined;
-}
-
-type NodeSocket = {
-  connecting?: boolean;
-  encrypted?: boolean;
-  once(event: string, listener: () => void): void;
-};
-type NodeRequest = { once(event: 'socket', listener: (socket: NodeSocket) => void): void };
-type NodeHttp = { request(...args: unknown[]): NodeRequest };
-
-/**
- * Node's own http or https module, wrapped so that `onConnect` runs once the connection (and
- * its TLS handshake) is made. Undefined where Node's modules are not at hand.
- */
-function nodeTransportFor(baseUrl: string, onConnect: () => void): NodeHttp | undefined {
-  const proc = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
-  if (typeof proc?.getBuiltinModule !== 'function') return undefined;
-  const module = proc.getBuiltinModule(/^https:/i.test(baseUrl) ? 'node:https' : 'node:http') as
-    NodeHttp | undefined;
-  if (!module) return undefined;
-  return {
-    request: (...args: unknown[]) => {
-      const request = module.request(...args);
-      request.once('socket', (socket) => {
-        if (socket.connecting) socket.once(socket.encrypted ? 'secureConnect' : 'connect', onConnect);
-        else onConnect();
-      });
-      return request;
-    },
-  };
 }
 
 /** What a call of an ended session yields: nothing, ever. */
@@ -461,8 +426,7 @@ export class Server {
       if (idle !== undefined) clearTimeout(idle);
       idle = setTimeout(expire, ms);
     };
-    const onUpload = (event: AxiosProgressEvent) => {
-      const done = event.total !== undefined && event.loaded >= event.total;
+    const onUpload = (done: boolean) => {
       arm(done ? firstByte + (Date.now() - started) : this.receiveTimeout);
     };
     const onDownload = () => arm(this.receiveTimeout);
@@ -470,42 +434,23 @@ export class Server {
       if (connecting !== undefined) clearTimeout(connecting);
     };
     arm(firstByte);
+    const watchConnect = seesConnect();
+    if (watchConnect) connecting = setTimeout(expire, this.connectTimeout);
 
-    const useXhr = typeof XMLHttpRequest !== 'undefined';
-    const nodeTransport = useXhr ? undefined : nodeTransportFor(this.baseUrl, onConnect);
-    if (nodeTransport) connecting = setTimeout(expire, this.connectTimeout);
-
-    return axios
-      .request<string>({
-        adapter: useXhr ? 'xhr' : 'http',
-        transport: nodeTransport,
-        baseURL: this.baseUrl,
-        headers: this.headers(),
-        method,
-        url: path,
-        data: body,
-        signal: controller.signal,
-        responseType: 'text',
-        transformResponse: [(data: unknown) => data],
-        validateStatus: () => true,
-        maxBodyLength: Infinity,
-        maxContentLength: Infinity,
-        // Redirects are not followed: the bearer token goes to the API base URL only. (Redirect
-        // support would also buffer the whole body in Node, hiding upload progress.)
-        maxRedirects: 0,
-        onUploadProgress: body ? onUpload : undefined,
-        onDownloadProgress: onDownload,
+    // Redirects are not followed: the bearer token goes to the API base URL only.
+    return send({
+      method,
+      url: this.baseUrl.replace(/\/+$/, '') + path,
+      headers: this.headers(),
+      body,
+      signal: controller.signal,
+      onUploadProgress: body ? onUpload : undefined,
+      onDownloadProgress: onDownload,
+      onConnect: watchConnect ? onConnect : undefined,
+    })
+      .catch((error: unknown) => {
+        throw new NoReply(timedOut, error);
       })
-      .then(
-        (response) => ({
-          status: response.status,
-          text: typeof response.data === 'string' ? response.data : '',
-          finalUrl: finalUrlOf(response.request),
-        }),
-        (error: unknown) => {
-          throw new NoReply(timedOut, error);
-        },
-      )
       .finally(() => {
         if (idle !== undefined) clearTimeout(idle);
         if (connecting !== undefined) clearTimeout(connecting);

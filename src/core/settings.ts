@@ -1,5 +1,3 @@
-import defaults from './settings-defaults.json';
-
 // Settings fixed at build time. app.config.ts reads them from the KELMO_* environment
 // variables into `extra`; the app passes that object here.
 
@@ -21,7 +19,29 @@ export interface Settings {
   mapTileAttribution: string;
 }
 
-export const developmentSettings: Settings = defaults;
+const noSettings: Settings = {
+  apiBaseUrl: '',
+  devApiBaseUrl: '',
+  fileBaseUrl: '',
+  shareLinkBase: '',
+  termsUrl: '',
+  supportPhone: '',
+  debugCodeWord: '',
+  firebaseProjectId: '',
+  firebaseApiKey: '',
+  firebaseAuthEmulator: '',
+  mapTileUrl: '',
+  mapTileAttribution: '',
+};
+
+/**
+ * The defaults of a development build. A release bundle leaves the file out (the condition
+ * is fixed at build time), so it carries no development URL, code word or emulator.
+ */
+export const developmentSettings: Settings =
+  process.env.KELMO_RELEASE === '1'
+    ? noSettings
+    : (require('./settings-defaults.json') as typeof import('./settings-defaults.json'));
 
 /**
  * Settings from the build's `extra`, tolerating a missing or partial object. A release build

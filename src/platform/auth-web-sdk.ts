@@ -3,7 +3,8 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
-  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
   PhoneAuthProvider,
   RecaptchaVerifier,
   signInWithCredential,
@@ -99,7 +100,22 @@ export async function connectFirebase(settings: Settings): Promise<AuthClient> {
       projectId: settings.firebaseProjectId,
       authDomain: `${settings.firebaseProjectId}.firebaseapp.com`,
     });
-  const sdk = getAuth(app);
+  const sdk = authOf(app, settings);
+  // The signed-in user is restored from the browser's storage asynchronously.
+  await sdk.authStateReady();
+  return new WebAuthClient(sdk);
+}
+
+let initialized: Auth | undefined;
+
+/**
+ * Authentication with only what the app uses: the browser's IndexedDB to keep the user (where
+ * getAuth() would also keep it) and no popup or redirect sign-in, so neither is in the bundle.
+ * Made once: a second initializeAuth on the same app throws.
+ */
+function authOf(app: FirebaseApp, settings: Settings): Auth {
+  if (initialized) return initialized;
+  const sdk = initializeAuth(app, { persistence: indexedDBLocalPersistence });
   if (settings.firebaseAuthEmulator) {
     connectAuthEmulator(sdk, `http://${settings.firebaseAuthEmulator}`, {
       disableWarnings: true,
@@ -107,7 +123,6 @@ export async function connectFirebase(settings: Settings): Promise<AuthClient> {
     // The emulator sends no real SMS; a mock verifier stands in for reCAPTCHA.
     sdk.settings.appVerificationDisabledForTesting = true;
   }
-  // The signed-in user is restored from the browser's storage asynchronously.
-  await sdk.authStateReady();
-  return new WebAuthClient(sdk);
+  initialized = sdk;
+  return sdk;
 }

@@ -17,7 +17,8 @@ const mockSdk = {
 
 jest.mock('firebase/app', () => ({ getApps: () => [], initializeApp: () => ({}) }));
 jest.mock('firebase/auth', () => ({
-  getAuth: () => ({ currentUser: null, settings: {}, authStateReady: async () => {} }),
+  initializeAuth: () => ({ currentUser: null, settings: {}, authStateReady: async () => {} }),
+  indexedDBLocalPersistence: {},
   connectAuthEmulator: () => {},
   RecaptchaVerifier: class {
     clear() {}

@@ -23,9 +23,15 @@ export type PickResult =
 export type CameraSide = 'back' | 'front';
 
 export interface ImagePickerPort {
-  /** The system gallery, the file as it is (no resizing or compression), behind the photo-library permission. */
+  /**
+   * The system gallery, behind the photo-library permission. The picker itself is asked for no
+   * resizing or compression; phones then make a large picture a JPEG of at most 1600 pixels.
+   */
   pickFromLibrary(): Promise<PickResult>;
-  /** A new photo from the camera, `side` preferred (back unless given), behind the camera permission. */
+  /**
+   * A new photo from the camera, `side` preferred (back unless given), behind the camera
+   * permission; on phones a JPEG of at most 1600 pixels.
+   */
   takePhoto(options?: { side?: CameraSide }): Promise<PickResult>;
 }
 

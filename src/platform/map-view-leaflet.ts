@@ -2,6 +2,7 @@
 // neither Leaflet nor this file is part of the start-up bundle.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './map-view-leaflet.css';
 
 import type { Position } from './location-types';
 import { sameTarget } from './map-view-types';

@@ -7,6 +7,8 @@ import {
   commonDialog,
   commonDropdownButton,
   commonDropdownButtonAppBar,
+  commonHeaderText,
+  commonStyledText,
   commonIconButton,
   commonIconFlatButton,
   commonStyledAltButton,
@@ -119,6 +121,13 @@ describe('notification bar', () => {
     act(() => jest.advanceTimersByTime(8999));
     expect(screen.getByTestId('notification')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('notification')).toBeNull();
+  });
+
+  it('goes away at a tap, so the close icon under it can be reached at once', () => {
+    render(<FeedbackHost />);
+    act(() => showNotification('Pesanan baru', 'Ada pesanan untuk hari Senin'));
+    fireEvent.press(screen.getByRole('button', { name: 'Tutup notifikasi' }));
     expect(screen.queryByTestId('notification')).toBeNull();
   });
 });
@@ -321,19 +330,19 @@ describe('QuantityButton', () => {
 
   it('minus from the start gives unlimited, then plus counts from 1', () => {
     const counter = new QuantityButton();
-    render(counter.view({ testID: 'qb' }));
+    render(counter.view({ testID: 'qb', label: 'kuota porsi' }));
     expect(counter.quantity).toBe(0);
     expect(drawnIcon(screen.getByTestId('quantity-not-set'))).toEqual(iconLook('error', colors.red));
 
-    fireEvent.press(screen.getByRole('button', { name: '-' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Kurangi kuota porsi' }));
     expect(screen.getByText('Tidak terbatas')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: '-' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Kurangi kuota porsi' })).toBeNull();
     expect(counter.quantity).toBe(-1);
 
-    fireEvent.press(screen.getByRole('button', { name: '+' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tambah kuota porsi' }));
     expect(screen.getByText('1')).toBeOnTheScreen();
     expect(counter.quantity).toBe(1);
-    fireEvent.press(screen.getByRole('button', { name: '+' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tambah kuota porsi' }));
     expect(counter.quantity).toBe(2);
     expect(screen.getByText('2')).toBeOnTheScreen();
   });
@@ -604,5 +613,22 @@ describe('DismissKeyboardView', () => {
     ['nothing', null, false],
   ])('counts %s as a field: %p', (_name, target, expected) => {
     expect(landsInTextField(target)).toBe(expected);
+  });
+});
+
+describe('headings', () => {
+  it("are the title bar's text title and the section headers, not a drop-down title", () => {
+    render(
+      <>
+        <AppBar title="Akun Kelmo" />
+        {commonHeaderText('Rekening Bank')}
+        {commonStyledText('Biasa')}
+        <AppBar title={commonDropdownButtonAppBar('a', [{ value: 'a', label: 'Senin' }], () => {})} />
+      </>,
+    );
+    expect(screen.getAllByRole('header')).toHaveLength(2);
+    expect(screen.getByRole('header', { name: 'Akun Kelmo' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Rekening Bank' })).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Senin' })).toBeNull();
   });
 });

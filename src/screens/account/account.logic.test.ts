@@ -5,6 +5,7 @@ import {
   bankItems,
   initialView,
   KTP_MISSING,
+  PIN_MISMATCH,
   PIN_REFUSAL,
   saveStep,
   SELFIE_MISSING,
@@ -47,22 +48,27 @@ describe('saveStep', () => {
 describe('verificationRefusal', () => {
   it.each([
     // The checks run in order: only the first problem is told.
-    ['12345', true, true, PIN_REFUSAL],
-    ['12345', false, false, PIN_REFUSAL],
-    ['', false, false, PIN_REFUSAL],
-    ['123456', false, false, KTP_MISSING],
-    ['123456', false, true, KTP_MISSING],
-    ['123456', true, false, SELFIE_MISSING],
-    ['123456', true, true, null],
+    ['12345', '12345', true, true, PIN_REFUSAL],
+    ['12345', '', false, false, PIN_REFUSAL],
+    ['', '', false, false, PIN_REFUSAL],
+    ['123456', '123456', false, false, KTP_MISSING],
+    ['123456', '123456', false, true, KTP_MISSING],
+    ['123456', '123456', true, false, SELFIE_MISSING],
+    ['123456', '123456', true, true, null],
+    // The repetition must be the same six digits, before the photos are asked for.
+    ['123456', '', false, false, PIN_MISMATCH],
+    ['123456', '123465', true, true, PIN_MISMATCH],
+    ['123456', '12345', true, true, PIN_MISMATCH],
+    ['123456', ' 123456 ', true, true, null],
     // Six digits, not six characters; blanks at either end do not count.
-    ['12a456', true, true, PIN_REFUSAL],
-    ['12 456', true, true, PIN_REFUSAL],
-    ['12345 ', true, true, PIN_REFUSAL],
-    [' 123456 ', true, true, null],
-    ['1234567', true, true, PIN_REFUSAL],
-    ['１２３４５６', true, true, PIN_REFUSAL],
-  ])('PIN %p, ID card %p, selfie %p: %p', (pin, ktp, selfie, refusal) => {
-    expect(verificationRefusal(pin, ktp, selfie)).toBe(refusal);
+    ['12a456', '12a456', true, true, PIN_REFUSAL],
+    ['12 456', '12 456', true, true, PIN_REFUSAL],
+    ['12345 ', '12345 ', true, true, PIN_REFUSAL],
+    [' 123456 ', '123456', true, true, null],
+    ['1234567', '1234567', true, true, PIN_REFUSAL],
+    ['１２３４５６', '１２３４５６', true, true, PIN_REFUSAL],
+  ])('PIN %p, again %p, ID card %p, selfie %p: %p', (pin, again, ktp, selfie, refusal) => {
+    expect(verificationRefusal(pin, again, ktp, selfie)).toBe(refusal);
   });
 });
 

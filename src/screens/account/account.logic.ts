@@ -116,15 +116,23 @@ export function bankItems(banks: unknown): DropdownItem<string>[] {
 }
 
 export const PIN_REFUSAL = 'Kode PIN harus 6 digit. Perbaiki dulu ya kak :)';
+export const PIN_MISMATCH = 'Kode PIN tidak sama, ketik ulang ya kak.';
 export const KTP_MISSING = 'Foto KTP belum ada nih. Perbaiki dulu ya kak :)';
 export const SELFIE_MISSING = 'Foto Selfie dengan KTP belum ada nih. Perbaiki dulu ya kak :)';
 
 /**
- * The first problem of the verification page, in the order PIN, ID card photo, selfie; null
- * when it may be sent. The PIN is six digits once blanks at either end are removed.
+ * The first problem of the verification page, in the order PIN, its repetition, ID card
+ * photo, selfie; null when it may be sent. The PIN is six digits once blanks at either end
+ * are removed, and typed the same twice: a typo would lock the seller out of the PIN gate.
  */
-export function verificationRefusal(pin: string, hasKtp: boolean, hasSelfie: boolean): string | null {
+export function verificationRefusal(
+  pin: string,
+  pinAgain: string,
+  hasKtp: boolean,
+  hasSelfie: boolean,
+): string | null {
   if (!/^\d{6}$/.test(pin.trim())) return PIN_REFUSAL;
+  if (pinAgain.trim() !== pin.trim()) return PIN_MISMATCH;
   if (!hasKtp) return KTP_MISSING;
   if (!hasSelfie) return SELFIE_MISSING;
   return null;

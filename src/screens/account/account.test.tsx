@@ -53,6 +53,17 @@ describe('the account page', () => {
     expect(api.requests).toEqual([]);
   });
 
+  it("keeps only the digits of the account number, and phone characters of the owner's number", async () => {
+    await startWith();
+    await openAccount(harness);
+    await typeInto('Nomor Rekening', '1234-5678 ab');
+    expect(fieldValue('Nomor Rekening')).toBe('12345678');
+    await typeInto('Nomor HP', '+62 812-3abc4');
+    expect(fieldValue('Nomor HP')).toBe('+62 812-34');
+    for (const label of ['Nomor Rekening', 'Nomor HP'])
+      expect(screen.getByLabelText(label).props).toMatchObject({ autoCorrect: false, spellCheck: false });
+  });
+
   it('shows "+62" when nobody is signed in', async () => {
     await startWith();
     harness.firebase.client.currentUser = null;

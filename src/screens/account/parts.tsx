@@ -56,6 +56,7 @@ export function PhotoBox({
     >
       <Image
         testID={`${label}-picture`}
+        accessibilityLabel=""
         source={photo ? { uri: photo.uri } : sample}
         contentFit={photo ? 'cover' : 'contain'}
         style={StyleSheet.absoluteFill}

@@ -9,7 +9,7 @@ import { formFile } from '../../core/server';
 import type { PickedImage } from '../../platform/image-picker-types';
 import { commonDismissKeyboard, MessageType, showMessage, type ScreenViewsState } from '../../ui/common';
 import { nextPinText } from '../shared/pin-gate';
-import { verificationRefusal, VIEW_ACCOUNT, VIEW_VERIFY } from './account.logic';
+import { PIN_MISMATCH, verificationRefusal, VIEW_ACCOUNT, VIEW_VERIFY } from './account.logic';
 
 export type PhotoKind = 'ktp' | 'selfie';
 
@@ -34,8 +34,13 @@ export function useVerify({
   const [ktp, setKtp] = useState<PickedImage | null>(null);
   const [selfie, setSelfie] = useState<PickedImage | null>(null);
   const [pin, setPinText] = useState('');
+  const [pinAgain, setPinAgainText] = useState('');
 
   const setPin = useCallback((edited: string) => setPinText((previous) => nextPinText(previous, edited)), []);
+  const setPinAgain = useCallback(
+    (edited: string) => setPinAgainText((previous) => nextPinText(previous, edited)),
+    [],
+  );
 
   /** The rear camera for the ID card, the front one for the selfie; cancelling keeps the picture. */
   const doAmbilFoto = useCallback(
@@ -56,8 +61,13 @@ export function useVerify({
 
   const doSimpanDataVerifikasi = () =>
     once(async () => {
-      const refusal = verificationRefusal(pin, ktp !== null, selfie !== null);
+      const refusal = verificationRefusal(pin, pinAgain, ktp !== null, selfie !== null);
       if (refusal !== null) {
+        // Both fields are masked, so the seller cannot see which one holds the typo.
+        if (refusal === PIN_MISMATCH) {
+          setPinText('');
+          setPinAgainText('');
+        }
         showMessage(refusal, MessageType.error);
         return;
       }
@@ -83,6 +93,8 @@ export function useVerify({
     selfie,
     pin,
     setPin,
+    pinAgain,
+    setPinAgain,
     doAmbilFoto,
     doSimpanDataVerifikasi,
     onClose: () => {

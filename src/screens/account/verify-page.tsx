@@ -64,6 +64,13 @@ export function VerifyPage({ verify }: { verify: ReturnType<typeof useVerify> })
             accessibilityLabel="PIN baru"
           />
           <View style={styles.help}>{commonHelpText('Kode PIN harus 6 digit.')}</View>
+          <PinField
+            value={verify.pinAgain}
+            onChangeText={verify.setPinAgain}
+            testID="verify-pin-again-input"
+            accessibilityLabel="Ulangi PIN baru"
+          />
+          <View style={styles.help}>{commonHelpText('Ketik ulang PIN yang sama.')}</View>
 
           {commonStyledPrimaryButton('Simpan', true, () => void verify.doSimpanDataVerifikasi(), {
             wide: true,

@@ -36,8 +36,10 @@ async function takePhoto(label: 'Foto KTP' | 'Foto Selfie dengan KTP', fileName?
   await press(label);
 }
 
-function typePin(text: string) {
+/** The new PIN, and its repetition (the same unless given). */
+function typePin(text: string, again = text) {
   fireEvent.changeText(screen.getByTestId('verify-pin-input'), text);
+  fireEvent.changeText(screen.getByTestId('verify-pin-again-input'), again);
 }
 
 function pinField() {
@@ -51,6 +53,10 @@ describe('the verification page', () => {
     expect(shown('Foto KTP')).toBe('sample');
     expect(shown('Foto Selfie dengan KTP')).toBe('sample');
     expect(pinField().props).toMatchObject({ secureTextEntry: true, keyboardType: 'number-pad' });
+    expect(screen.getByLabelText('Ulangi PIN baru').props).toMatchObject({
+      secureTextEntry: true,
+      keyboardType: 'number-pad',
+    });
     await press('Tutup');
     expect(await screen.findByText('Nomor Terdaftar')).toBeTruthy();
     expect(screen.getByText('Akun kamu belum diverifikasi.')).toBeTruthy();
@@ -81,6 +87,8 @@ describe('the verification page', () => {
     expect(pinField().props.value).toBe('123');
     typePin('12345678');
     expect(pinField().props.value).toBe('123456');
+    typePin('1', '9x8-7');
+    expect(screen.getByTestId('verify-pin-again-input').props.value).toBe('987');
   });
 });
 
@@ -99,6 +107,25 @@ describe('"Simpan"', () => {
     expect(screen.queryAllByText(/belum ada nih|harus 6 digit\. Perbaiki/)).toHaveLength(1);
     expect(api.requests).toEqual([]);
   });
+
+  it.each([
+    ['a different repetition', '135790', '135709'],
+    ['no repetition', '135790', ''],
+  ])(
+    'with %s says so, empties both PIN fields, keeps the photos and sends nothing',
+    async (_case, pin, again) => {
+      await openAccount(harness, 2);
+      await takePhoto('Foto KTP', 'ktp.jpg');
+      await takePhoto('Foto Selfie dengan KTP', 'selfie.jpg');
+      typePin(pin, again);
+      await press('Simpan');
+      expect(await screen.findByText('Kode PIN tidak sama, ketik ulang ya kak.')).toBeTruthy();
+      expect(pinField().props.value).toBe('');
+      expect(screen.getByTestId('verify-pin-again-input').props.value).toBe('');
+      expect(shown('Foto KTP')).toBe('file:///fake/ktp.jpg');
+      expect(api.requests).toEqual([]);
+    },
+  );
 
   it('sends the ID card, the selfie and the PIN in order, stores the record read again and closes with true', async () => {
     const verifying = { ...pending, status: 'verify', pin: '246810' };

@@ -67,10 +67,15 @@ async function openLedger(reply: unknown) {
   await screen.findByRole('button', { name: 'Tutup' });
 }
 
-/** Every drawn row as its texts in order, a heading starting with "#". */
+/** Drawn parts of the list top to bottom, as the seller sees them: an inverted list holds them bottom first. */
+function topToBottom<T>(drawn: T[]): T[] {
+  return screen.getByTestId('cash-list').props.inverted ? [...drawn].reverse() : drawn;
+}
+
+/** Every drawn row as its texts, top to bottom, a heading starting with "#". */
 function rowsShown(): string[] {
   const list = screen.getByTestId('cash-list');
-  return within(list)
+  const rows = within(list)
     .queryAllByTestId(/^cash-(heading|entry)$/)
     .map((row) => {
       // The badge's icon is a glyph, not a text of the row.
@@ -80,6 +85,7 @@ function rowsShown(): string[] {
         .filter((children): children is string => typeof children === 'string');
       return row.props.testID === 'cash-heading' ? `# ${texts.join(' ')}` : texts.join(' | ');
     });
+  return topToBottom(rows);
 }
 
 describe('the ledger', () => {
@@ -99,12 +105,8 @@ describe('the ledger', () => {
       '# November 2026',
       '2026-11-15 10:30 | Koreksi | 1.250.000',
     ]);
-    expect(screen.getAllByTestId('cash-badge').map((badge) => badge.props.accessibilityLabel)).toEqual([
-      'check',
-      'timer',
-      'bookmark',
-      'timer',
-    ]);
+    const badges = screen.getAllByTestId('cash-badge').map((badge) => badge.props.accessibilityLabel);
+    expect(topToBottom(badges)).toEqual(['Selesai', 'Menunggu', 'Dipesan', 'Diajukan']);
     expect(api.requests.filter((r) => `${r.method} ${r.url}` === LEDGER)).toHaveLength(1);
   });
 
@@ -154,15 +156,20 @@ describe('the ledger', () => {
     expect(screen.queryByText('Belum ada detail.')).toBeNull();
   });
 
-  it('jumps to the last entry half a second after loading, without animation', async () => {
-    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+  it('draws a long ledger from its last entry, and jumps there again half a second after loading', async () => {
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     try {
-      await openLedger(Array.from({ length: 60 }, (_, i) => entry('November 2026', `Pesanan ${i}`)));
-      expect(scrollToEnd).not.toHaveBeenCalled();
+      await openLedger(Array.from({ length: 300 }, (_, i) => entry('November 2026', `Pesanan ${i}`)));
+      const first = rowsShown();
+      expect(first[first.length - 1]).toBe('2026-11-15 10:30 | Pesanan 299 | 850.000');
+      expect(first.length).toBeLessThan(300);
+      expect(screen.getByTestId('cash-list').props.inverted).toBe(true);
+      expect(scrollToOffset).not.toHaveBeenCalled();
       await act(() => new Promise((resolve) => setTimeout(resolve, SCROLL_TO_END_DELAY_MS + 100)));
-      expect(scrollToEnd).toHaveBeenCalledWith({ animated: false });
+      // The end of an inverted list is its offset 0.
+      expect(scrollToOffset).toHaveBeenCalledWith({ offset: 0, animated: false });
     } finally {
-      scrollToEnd.mockRestore();
+      scrollToOffset.mockRestore();
     }
   });
 

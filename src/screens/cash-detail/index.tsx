@@ -1,7 +1,7 @@
 // The income ledger: every entry of the store's income with its state, under headings,
 // like a bank statement. It only reads and closes without a result.
 import { useContext } from 'react';
-import { FlatList, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { FlatList, Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppBar, commonStyledText, FailureView, Icon } from '../../ui/common';
@@ -32,12 +32,22 @@ function monoText(size: number, weight: TextStyle['fontWeight']): TextStyle {
   return { fontFamily: mono, fontSize: size, fontWeight: weight, color: colors.black };
 }
 
+/** What each badge says to a screen reader. */
+const BADGE_TEXTS: Record<string, string> = {
+  'timer/false': 'Menunggu',
+  'check/false': 'Selesai',
+  'bookmark/false': 'Dipesan',
+  'timer/true': 'Diajukan',
+};
+
 export function detailStatusIcon(status: unknown) {
   const { icon, filled } = badgeOf(status);
   return (
     <View
       testID="cash-badge"
-      accessibilityLabel={icon}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={BADGE_TEXTS[`${icon}/${filled}`] ?? 'Status lain'}
       style={[styles.badge, { backgroundColor: filled ? colors.primary : DISC_GREY }]}
     >
       <Icon name={icon} size={15} color={filled ? colors.white : colors.primary} />
@@ -87,8 +97,7 @@ function Entry({ row }: { row: EntryRow }) {
 }
 
 export function CashDetail() {
-  const { prepared, failure, retry, rows, list, onContentSizeChange, onScrollBeginDrag, onClose } =
-    useCashDetail();
+  const { prepared, failure, retry, rows, rowsFromEnd, list, onClose } = useCashDetail();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   if (!prepared) {
@@ -111,26 +120,31 @@ export function CashDetail() {
   return (
     <View style={styles.page}>
       <AppBar title={TITLE} onClose={onClose} />
-      <FlatList
-        ref={list}
-        testID="cash-list"
-        data={rows}
-        keyExtractor={(row: LedgerRow) => row.key}
-        renderItem={({ item }) => (item.type === 'heading' ? <Heading row={item} /> : <Entry row={item} />)}
-        // Sales at a glance, above the rows; it loads the order history on its own.
-        ListHeaderComponent={<SalesCharts rows={rows} />}
-        ListEmptyComponent={
+      {rows.length === 0 ? (
+        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottomInset + 20 }]}>
+          <SalesCharts rows={rows} />
           <View style={styles.empty}>
             {commonStyledText('Belum ada detail.', { alignment: 'center', color: colors.grey })}
           </View>
-        }
-        initialNumToRender={20}
-        maxToRenderPerBatch={20}
-        windowSize={11}
-        onContentSizeChange={onContentSizeChange}
-        onScrollBeginDrag={onScrollBeginDrag}
-        contentContainerStyle={[styles.content, { paddingBottom: bottomInset + 20 }]}
-      />
+        </ScrollView>
+      ) : (
+        <FlatList
+          ref={list}
+          testID="cash-list"
+          data={rowsFromEnd}
+          inverted
+          keyExtractor={(row: LedgerRow) => row.key}
+          renderItem={({ item }) => (item.type === 'heading' ? <Heading row={item} /> : <Entry row={item} />)}
+          initialNumToRender={20}
+          maxToRenderPerBatch={20}
+          windowSize={11}
+          // Sales at a glance, above the rows (an inverted list's footer is drawn at its top).
+          ListFooterComponent={<SalesCharts rows={rows} />}
+          // Inverted, the content's top edge is the screen's bottom, and its end the screen's
+          // top: a short ledger starts under the title bar.
+          contentContainerStyle={[styles.content, styles.fromTop, { paddingTop: bottomInset + 20 }]}
+        />
+      )}
     </View>
   );
 }
@@ -147,5 +161,6 @@ const styles = StyleSheet.create({
   catatan: { marginTop: 2, marginBottom: 10 },
   nilai: { marginLeft: 35 },
   badge: { width: 25, height: 25, borderRadius: 12.5, alignItems: 'center', justifyContent: 'center' },
+  fromTop: { flexGrow: 1, justifyContent: 'flex-end' },
   empty: { paddingTop: 25 },
 });

@@ -1,6 +1,6 @@
 // The income ledger's state: one fetch per opening, the rows built from it, and the scroll
 // to the last entry half a second after it has loaded.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 
 import { useCloseWithResult } from '../../app/routes';
@@ -12,8 +12,6 @@ import { ledgerRows, type LedgerRow } from './cash-detail.logic';
 
 /** How long after loading the list jumps to its end. */
 export const SCROLL_TO_END_DELAY_MS = 500;
-/** How long the list keeps to its end while the rows near it are measured (longer on a busy device). */
-const KEEP_AT_END_MS = 3000;
 
 const FAILURE_TEXT = 'Detail pendapatan belum bisa dimuat. Coba lagi ya kak.';
 
@@ -25,7 +23,9 @@ export function useCashDetail() {
   // Why the ledger could not be loaded; a failure is never shown as an empty ledger.
   const [failure, setFailure] = useState<string | null>(null);
   const list = useRef<FlatList<LedgerRow>>(null);
-  const keepAtEndUntil = useRef(0);
+  // The list is drawn from its end (inverted): the last entry first, at the bottom, so a long
+  // ledger opens at its end at once instead of measuring its way down to it.
+  const rowsFromEnd = useMemo(() => [...rows].reverse(), [rows]);
 
   const doPrepareCashDetail = useCallback(async (): Promise<LedgerRow[] | string> => {
     try {
@@ -52,9 +52,9 @@ export function useCashDetail() {
         setFailure(null);
         setRows(built);
         clearTimeout(timer.current);
+        // The end of an inverted list is its offset 0.
         timer.current = setTimeout(() => {
-          keepAtEndUntil.current = Date.now() + KEEP_AT_END_MS;
-          list.current?.scrollToEnd({ animated: false });
+          list.current?.scrollToOffset({ offset: 0, animated: false });
         }, SCROLL_TO_END_DELAY_MS);
       }),
     [doPrepareCashDetail],
@@ -69,24 +69,13 @@ export function useCashDetail() {
     };
   }, [load]);
 
-  /** The list's length is estimated until its last rows are drawn: follow it to the end. */
-  const onContentSizeChange = useCallback(() => {
-    if (Date.now() < keepAtEndUntil.current) list.current?.scrollToEnd({ animated: false });
-  }, []);
-
-  /** The seller's own scrolling ends the following. */
-  const onScrollBeginDrag = useCallback(() => {
-    keepAtEndUntil.current = 0;
-  }, []);
-
   return {
     prepared,
     failure,
     retry: load,
     rows,
+    rowsFromEnd,
     list,
-    onContentSizeChange,
-    onScrollBeginDrag,
     onClose: () => close(),
   };
 }

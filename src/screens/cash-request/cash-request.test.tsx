@@ -165,6 +165,28 @@ describe('the form', () => {
     expect(tarikEnabled()).toBe(false);
   });
 
+  it('tells a screen reader the amount, and its increment and decrement move one step, not past the ends', async () => {
+    await openCashRequest();
+    const slider = () => screen.getByTestId('cash-slider');
+    const act_ = async (actionName: 'increment' | 'decrement') => {
+      await act(async () => {
+        fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName } });
+      });
+    };
+    expect(slider().props.accessibilityValue).toEqual({ min: 0, max: 10, now: 0, text: 'Rp0' });
+    await act_('decrement');
+    expect(amountShown()).toBe('Rp0');
+    await act_('increment');
+    await act_('increment');
+    expect(amountShown()).toBe('Rp250.000');
+    expect(slider().props.accessibilityValue).toMatchObject({ now: 2, text: 'Rp250.000' });
+    await slideTo(10);
+    await act_('increment');
+    expect(slider().props.accessibilityValue).toMatchObject({ now: 10, text: 'Rp1.250.000' });
+    await act_('decrement');
+    expect(amountShown()).toBe('Rp1.125.000');
+  });
+
   it('"Tidak" in the confirmation sends nothing', async () => {
     await openCashRequest();
     await slideTo(2);

@@ -1,6 +1,5 @@
 // The withdrawal request: the seller picks part or all of the income balance, confirms it,
 // types the PIN and the request goes to the bank account of the seller record.
-import Slider from '@react-native-community/slider';
 import { useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import {
   commonStyledAltButton,
   commonStyledPrimaryButton,
   commonStyledText,
+  CommonSlider,
   ScreenViews,
 } from '../../ui/common';
 import { formatRupiah } from '../../ui/format';
@@ -88,18 +88,13 @@ export function CashRequest() {
           alignment: 'center',
           testID: 'cash-amount',
         })}
-        <Slider
+        <CommonSlider
           testID="cash-slider"
           accessibilityLabel="Nilai penarikan"
-          style={styles.slider}
-          minimumValue={0}
-          maximumValue={model.positions}
-          step={1}
           value={model.position}
-          onValueChange={(value: number) => model.setPosition(Math.round(value))}
-          minimumTrackTintColor={colors.primary}
-          maximumTrackTintColor={colors.black12}
-          thumbTintColor={colors.primary}
+          steps={model.positions}
+          onChange={model.setPosition}
+          valueText={rupiahText(amount)}
         />
         <View style={styles.gap} />
         {commonStyledText('Penarikan ini akan ditransfer ke')}
@@ -133,7 +128,6 @@ const styles = StyleSheet.create({
   balance: { fontFamily: fontFamily(600), fontSize: 25, color: colors.black },
   balanceRp: { fontFamily: fontFamily(400), fontSize: 12 },
   gap: { height: 10 },
-  slider: { alignSelf: 'stretch', height: 40 },
   bank: { gap: 6, paddingVertical: 5 },
   bankRow: { flexDirection: 'row' },
   bankLabel: { flex: 4 },

@@ -101,7 +101,7 @@ describe('product grid', () => {
     await openHome();
     const cells = screen.getAllByTestId('product-list-cell');
     const fillers = screen.getAllByTestId('product-list-filler');
-    expect(cells.map((cell) => within(cell).getByLabelText(/^Menu \d$/).props.accessibilityLabel)).toEqual([
+    expect(cells.map((cell) => within(cell).getByText(/^Menu \d$/).props.children)).toEqual([
       'Menu 1',
       'Menu 2',
       'Menu 3',
@@ -121,7 +121,7 @@ describe('product grid', () => {
     harness.share.outcome = outcome;
     await openHome();
     await act(async () => {
-      fireEvent.press(within(screen.getByTestId('produk-1')).getByLabelText('Bagikan'));
+      fireEvent.press(screen.getAllByLabelText(/^Bagikan /)[0]);
     });
     expect(harness.share.texts).toHaveLength(1);
     if (toast) expect(within(await screen.findByTestId('toast')).getByText(toast)).toBeTruthy();
@@ -135,7 +135,7 @@ describe('product grid', () => {
     });
     expect(screen.queryByText('ProdukEdit')).toBeNull();
     await act(async () => {
-      fireEvent.press(screen.getByTestId('produk-2'));
+      fireEvent.press(within(screen.getByTestId('produk-2')).getByRole('button', { name: /^Menu 2/ }));
     });
     expect(await screen.findByText('ProdukEdit')).toBeTruthy();
   });
@@ -219,7 +219,7 @@ const rows: Row[] = [
   { tab: 'Pesanan', control: 'Sebelumnya', opens: 'OrderHistory', refreshes: [] },
   { tab: 'Pesanan', control: '#order-1', opens: 'OrderEdit', refreshes: ['order'] },
   { tab: 'Toko', control: 'Akun', opens: 'Account', refreshes: ['store'] },
-  { tab: 'Toko', control: 'Logo toko', opens: 'TokoOperasional', refreshes: ['store'] },
+  { tab: 'Toko', control: 'Logo toko BUKA', opens: 'TokoOperasional', refreshes: ['store'] },
   { tab: 'Toko', control: 'Informasi Toko', opens: 'TokoInfo', refreshes: ['store'] },
   { tab: 'Toko', control: 'Operasional Toko', opens: 'TokoOperasional', refreshes: ['store'] },
   {
@@ -232,6 +232,11 @@ const rows: Row[] = [
   { tab: 'Toko', control: 'Detail', opens: 'CashDetail', refreshes: [] },
   { tab: 'Toko', control: 'Tarik Pendapatan', opens: 'CashRequest', refreshes: ['store'] },
 ];
+
+/** A card's own button: an order card is one; a product card holds one, beside its share button. */
+function cardButton(card: ReturnType<typeof screen.getByTestId>) {
+  return within(card).queryAllByRole('button')[0] ?? card;
+}
 
 const cases = rows.flatMap((row) => [
   { ...row, result: true, expected: row.refreshes },
@@ -251,7 +256,7 @@ describe('navigation rows', () => {
       await act(async () => {
         fireEvent.press(
           control.startsWith('#')
-            ? screen.getByTestId(control.slice(1))
+            ? cardButton(screen.getByTestId(control.slice(1)))
             : screen.getByRole('button', { name: control }),
         );
       });

@@ -177,8 +177,10 @@ describe('registration at set-up', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Akun'));
     });
+    // Found outside act: a wait inside it turns the act environment off while updates land.
+    const close = await screen.findByLabelText('Tutup');
     await act(async () => {
-      fireEvent.press(await screen.findByLabelText('Tutup'));
+      fireEvent.press(close);
     });
     await screen.findByLabelText('Akun');
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));

@@ -14,12 +14,12 @@ import type { HomeModel } from './home-model';
 
 const courierIcons: Record<
   CourierIcon,
-  { name: 'timer' | 'error' | 'delivery-dining' | 'check'; color: string }
+  { name: 'timer' | 'error' | 'delivery-dining' | 'check'; color: string; said: string }
 > = {
-  timer: { name: 'timer', color: colors.primary },
-  error: { name: 'error', color: colors.red },
-  courier: { name: 'delivery-dining', color: colors.primary },
-  check: { name: 'check', color: colors.primary },
+  timer: { name: 'timer', color: colors.primary, said: 'Mencari driver' },
+  error: { name: 'error', color: colors.red, said: 'Pengiriman gagal' },
+  courier: { name: 'delivery-dining', color: colors.primary, said: 'Sedang diantar driver' },
+  check: { name: 'check', color: colors.primary, said: 'Sudah diantar' },
 };
 
 export function OrderTab({ home }: { home: HomeModel }) {
@@ -104,8 +104,13 @@ const OrderCard = memo(function OrderCard({
   const badge = dateBadge(order.jadwal?.yyyymmdd);
   const icon = badge.today ? courierIcon(order.grab_status) : null;
   return (
-    <Pressable style={styles.card} onPress={onOpen} testID={`order-${order.id}`}>
-      <Image source={{ uri: `${fileBaseUrl}${order.foto}` }} style={styles.photo} contentFit="cover" />
+    <Pressable style={styles.card} onPress={onOpen} testID={`order-${order.id}`} accessibilityRole="button">
+      <Image
+        source={{ uri: `${fileBaseUrl}${order.foto}` }}
+        style={styles.photo}
+        contentFit="cover"
+        accessibilityLabel={lines[0]?.nama ? String(lines[0].nama) : 'Foto pesanan'}
+      />
       <View style={styles.middle}>
         <View style={styles.inline}>
           <Text style={styles.small}>{order.nomor}</Text>
@@ -113,7 +118,9 @@ const OrderCard = memo(function OrderCard({
         </View>
         <View style={styles.inline}>
           <Text style={styles.name}>{truncateTo(String(order.nama ?? ''), 20)}</Text>
-          {star ? <Icon name="star" size={16} color={star} testID="vip-star" /> : null}
+          {star ? (
+            <Icon name="star" size={16} color={star} testID="vip-star" accessibilityLabel="Pelanggan VIP" />
+          ) : null}
         </View>
         <Text style={styles.small}>
           {Number(order.jumlah_pesanan) < 1 ? 'Pelanggan Baru' : 'Pelanggan Setia'}
@@ -139,6 +146,7 @@ const OrderCard = memo(function OrderCard({
             color={courierIcons[icon].color}
             testID={`courier-${icon}`}
             style={styles.icon}
+            accessibilityLabel={courierIcons[icon].said}
           />
         ) : null}
       </View>

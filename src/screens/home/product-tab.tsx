@@ -106,19 +106,18 @@ const ProductCard = memo(function ProductCard({
 }) {
   const stars = Math.min(5, Math.max(0, Math.floor(Number(produk.favorit) || 0)));
   const active = produk.status === 'active';
+  // The card opens the editor; the share button and the marker lie beside that button, not in it,
+  // so that neither is a button inside a button.
   return (
-    <Pressable
-      style={styles.card}
-      onPress={onOpen}
-      testID={`produk-${produk.id}`}
-      accessibilityLabel={produk.nama}
-    >
-      <Image
-        source={{ uri: `${fileBaseUrl}${produk.foto}` }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-      />
-      <View style={styles.top}>
+    <View style={styles.card} testID={`produk-${produk.id}`}>
+      <Pressable style={styles.open} onPress={onOpen} accessibilityRole="button">
+        <Image
+          source={{ uri: `${fileBaseUrl}${produk.foto}` }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          // The button is named by its texts, the product's name first; a second name would be read twice.
+          accessibilityLabel=""
+        />
         <View style={styles.stars} testID="stars">
           {Array.from({ length: stars }, (_, i) => (
             <Icon
@@ -131,31 +130,31 @@ const ProductCard = memo(function ProductCard({
             />
           ))}
         </View>
-        {active ? (
-          <Pressable
-            style={styles.marker}
-            onPress={onShare}
-            accessibilityRole="button"
-            accessibilityLabel="Bagikan"
-          >
-            <Icon name="share" size={24} color={colors.black} />
-          </Pressable>
-        ) : (
-          // Not for sale: a tap here does nothing, and must not reach the card either.
-          <Pressable style={styles.marker} onPress={() => {}} accessibilityLabel="Tidak dijual">
-            <Icon name="no-meals" size={24} color={colors.red} />
-          </Pressable>
-        )}
-      </View>
-      <View style={styles.bottom}>
-        <Text style={styles.name} numberOfLines={2}>
-          {produk.nama}
-        </Text>
-        <Text style={styles.price}>
-          {formatRupiah(produk.harga)}/{produk.id_unit}
-        </Text>
-      </View>
-    </Pressable>
+        <View style={styles.bottom}>
+          <Text style={styles.name} numberOfLines={2}>
+            {produk.nama}
+          </Text>
+          <Text style={styles.price}>
+            {formatRupiah(produk.harga)}/{produk.id_unit}
+          </Text>
+        </View>
+      </Pressable>
+      {active ? (
+        <Pressable
+          style={styles.marker}
+          onPress={onShare}
+          accessibilityRole="button"
+          accessibilityLabel={`Bagikan ${produk.nama}`}
+        >
+          <Icon name="share" size={24} color={colors.black} />
+        </Pressable>
+      ) : (
+        // Not for sale: a tap here does nothing, and does not reach the card either.
+        <View style={styles.marker} accessible accessibilityRole="image" accessibilityLabel="Tidak dijual">
+          <Icon name="no-meals" size={24} color={colors.red} />
+        </View>
+      )}
+    </View>
   );
 }, sameEntry);
 
@@ -169,11 +168,14 @@ const styles = StyleSheet.create({
     borderColor: colors.divider,
     overflow: 'hidden',
     backgroundColor: colors.white,
-    justifyContent: 'space-between',
   },
-  top: { flexDirection: 'row', justifyContent: 'space-between' },
-  stars: { flexDirection: 'row', padding: 6 },
+  open: { flex: 1, justifyContent: 'space-between' },
+  // Beside the share button or marker at the top right.
+  stars: { flexDirection: 'row', padding: 6, marginRight: 50 },
   marker: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
     width: 50,
     height: 50,
     backgroundColor: 'rgba(255,255,255,0.7)',

@@ -25,13 +25,19 @@ export function StoreHeader({
   const buka = isTokoBuka(toko);
   return (
     <View style={styles.header}>
-      <Pressable onPress={onLogo} accessibilityRole="button" accessibilityLabel="Logo toko">
+      {/* Named with the status it shows, so that what is heard matches what is read. */}
+      <Pressable
+        onPress={onLogo}
+        accessibilityRole="button"
+        accessibilityLabel={`Logo toko ${buka ? 'BUKA' : 'TUTUP'}`}
+      >
         <View style={styles.logo}>
           {toko.logo ? (
             <Image
               source={{ uri: `${fileBaseUrl}${toko.logo}` }}
               style={StyleSheet.absoluteFill}
               contentFit="cover"
+              accessibilityLabel={typeof toko.nama === 'string' ? toko.nama : 'Logo toko'}
             />
           ) : null}
         </View>

@@ -1,5 +1,16 @@
 // Sign-in with an Indonesian mobile number and the SMS code.
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 
 import { push, useAppNavigation } from '../../app/routes';
 import {
@@ -9,6 +20,8 @@ import {
   commonWideButton,
   DismissKeyboardView,
   Icon,
+  onlyDigits,
+  phoneKeyboard,
   stackProses,
   stackTNC,
 } from '../../ui/common';
@@ -16,6 +29,8 @@ import { colors, fontFamily } from '../../ui/theme';
 import { useLogin, VIEW_BUSY, VIEW_PHONE, VIEW_RETRY, VIEW_TERMS } from './use-login';
 
 export function Login() {
+  // The grey boxes show focus themselves: a border, instead of the browser's ring inside them.
+  const [focused, setFocused] = useState<'phone' | 'code' | null>(null);
   const {
     view,
     phone,
@@ -35,7 +50,13 @@ export function Login() {
   const navigation = useAppNavigation();
 
   const logo = (
-    <Pressable accessibilityLabel="Kelmo" onLongPress={() => push(navigation, 'AppLog')} delayLongPress={600}>
+    <Pressable
+      accessibilityRole="image"
+      accessibilityLabel="Kelmo"
+      focusable={false}
+      onLongPress={() => push(navigation, 'AppLog')}
+      delayLongPress={600}
+    >
       <Image
         source={require('../../../assets/images/logo-type-black.png')}
         style={styles.logo}
@@ -72,7 +93,7 @@ export function Login() {
           <View style={styles.inner}>
             {logo}
             {commonStyledText('Pakai nomor HP kamu untuk masuk.', { size: 14, lineHeight: 1.0 })}
-            <View style={styles.filled}>
+            <View style={[styles.filled, focused === 'phone' ? styles.focused : null]}>
               <Icon
                 name={Platform.OS === 'android' ? 'phone-android' : 'phone-iphone'}
                 size={28}
@@ -85,10 +106,13 @@ export function Login() {
                 accessibilityLabel="Nomor HP"
                 style={[styles.phoneText, styles.input]}
                 value={phone}
-                onChangeText={setPhone}
+                onChangeText={(text) => setPhone(onlyDigits(text))}
                 placeholder="8xxxxx"
                 placeholderTextColor={colors.grey}
-                keyboardType="phone-pad"
+                {...phoneKeyboard}
+                autoComplete="tel-national"
+                onFocus={() => setFocused('phone')}
+                onBlur={() => setFocused(null)}
                 maxLength={12}
                 autoFocus
                 returnKeyType="done"
@@ -98,7 +122,7 @@ export function Login() {
             {commonStyledText(
               'Ketik nomor HP kamu tanpa awalan angka 0 (nol) dan tanpa +62. Contoh: 8123456789 jika nomor HP kamu 08123456789.',
             )}
-            <Pressable onPress={showTerms}>
+            <Pressable onPress={showTerms} accessibilityRole="link" style={styles.termsLink}>
               <Text style={styles.terms}>
                 Dengan menekan tombol Masuk, saya setuju dengan{' '}
                 <Text style={styles.termsBold}>syarat dan ketentuan </Text>
@@ -112,15 +136,19 @@ export function Login() {
             {logo}
             {commonStyledText(`Masukkan kode yang kamu terima via SMS di +62${phone.trim()}.`, { size: 14 })}
             {commonStyledAltButton('Salah nomor? Ganti nomor HP disini kak :)', changeNumber)}
-            <View style={styles.filled}>
+            <View style={[styles.filled, focused === 'code' ? styles.focused : null]}>
               <TextInput
                 ref={codeInput}
                 testID="code-input"
                 accessibilityLabel="Kode SMS"
                 style={[styles.codeText, styles.input]}
                 value={code}
-                onChangeText={setCode}
-                keyboardType="phone-pad"
+                onChangeText={(text) => setCode(onlyDigits(text))}
+                {...phoneKeyboard}
+                autoComplete="sms-otp"
+                textContentType="oneTimeCode"
+                onFocus={() => setFocused('code')}
+                onBlur={() => setFocused(null)}
                 maxLength={6}
                 returnKeyType="done"
                 onSubmitEditing={commonDismissKeyboard}
@@ -145,12 +173,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#F2F2F2',
     borderRadius: 5,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    paddingHorizontal: 11,
+    paddingVertical: 2,
   },
-  input: { flex: 1, minWidth: 0, borderWidth: 0, padding: 0 },
+  focused: { borderColor: colors.black },
+  input: { flex: 1, minWidth: 0, minHeight: 44, borderWidth: 0, padding: 0, outlineWidth: 0 } as TextStyle,
   phoneText: { fontFamily: fontFamily(500), fontSize: 25, color: colors.black },
   codeText: { fontFamily: fontFamily(500), fontSize: 35, letterSpacing: 15, color: colors.black },
+  termsLink: { minHeight: 44, justifyContent: 'center' },
   terms: { fontFamily: fontFamily(400), fontSize: 11, color: colors.black },
   termsBold: { fontFamily: fontFamily(600) },
 });

@@ -66,6 +66,20 @@ describe('validation', () => {
     },
   );
 
+  it('keeps only the digits of the number and of the code, with nothing corrected or capitalised', async () => {
+    await openLogin();
+    const phone = screen.getByTestId('phone-input');
+    expect(phone.props).toMatchObject({ autoCorrect: false, autoCapitalize: 'none', spellCheck: false });
+    fireEvent.changeText(phone, '8abc12345');
+    expect(screen.getByTestId('phone-input').props.value).toBe('812345');
+    await typePhoneAndSend('8123-456 789x');
+    expect(harness.firebase.client.verifications.map((v) => v.phoneNumber)).toEqual(['+628123456789']);
+    act(() => harness.firebase.client.lastVerification.codeSent('verification-id-1', 42));
+    await screen.findByText('Masukkan kode yang kamu terima via SMS di +628123456789.');
+    fireEvent.changeText(screen.getByTestId('code-input'), '12 3a45');
+    expect(screen.getByTestId('code-input').props.value).toBe('12345');
+  });
+
   it('rejects a 5-digit code locally', async () => {
     await reachCodeView();
     await typeCodeAndSend('12345');

@@ -76,8 +76,11 @@ function ActionBarView({ model, actions }: { model: OrderEditModel; actions: Ret
     >
       {actions.courier ? (
         <View style={styles.courier}>
-          {commonStyledPrimaryButton('Pesanan siap. Panggil Grab sekarang!', true, () =>
-            confirmPanggilGrab(model),
+          {commonStyledPrimaryButton(
+            'Pesanan siap. Panggil Grab sekarang!',
+            true,
+            () => confirmPanggilGrab(model),
+            { wide: true },
           )}
           {commonHelpText(
             'Jika pesanan kamu sudah siap untuk dikirim, tekan tombol diatas untuk memanggil Grab Express secara otomatis.',

@@ -8,6 +8,7 @@ import { AppBar, commonStyledText, EmptyView, FailureView, Icon, RefreshableList
 import { formatRupiah } from '../../ui/format';
 import { colors } from '../../ui/theme';
 import { getTranslationOrderStatus } from '../shared/order-status';
+import { badgeYear } from './order-history.logic';
 import { useOrderHistory } from './use-order-history';
 
 const TITLE = 'Pesanan Sebelumnya';
@@ -19,6 +20,7 @@ function pageAppBar({ isLoading = false, onClose }: { isLoading?: boolean; onClo
 
 function orderCard(order: Order, onOpen: () => void) {
   const done = order.status === 'done';
+  const year = badgeYear(order.jadwal?.yyyymmdd);
   const outcome = getTranslationOrderStatus(order.status);
   return (
     <Pressable style={styles.card} onPress={onOpen} testID={`history-${order.id}`}>
@@ -43,6 +45,16 @@ function orderCard(order: Order, onOpen: () => void) {
             color: colors.white,
             maxLines: 1,
           })}
+          {year
+            ? commonStyledText(year, {
+                size: 10,
+                weight: 500,
+                color: colors.white,
+                maxLines: 1,
+                alignment: 'center',
+                testID: 'history-year',
+              })
+            : null}
         </View>
         <View style={styles.day}>
           {commonStyledText(order.jadwal?.calendar?.day ?? '', { size: 19, weight: 700, maxLines: 1 })}

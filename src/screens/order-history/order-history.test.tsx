@@ -216,3 +216,26 @@ it('its close button goes back to the order tab, which does not reload', async (
   await waitFor(() => expect(screen.queryAllByTestId(/^loading-/)).toHaveLength(0));
   expect(count(LIST)).toBe(before);
 });
+
+it('adds the year to the badge of an order from another year only', async () => {
+  const thisYear = new Date().getFullYear();
+  const dated = (id: number, year: number, month: string, mm: string, day: string) => ({
+    ...past(id, 'done', 10000, day),
+    jadwal: { yyyymmdd: `${year}-${mm}-${day}`, calendar: { month, day } },
+  });
+  api.on(
+    HISTORY,
+    json(
+      200,
+      envelopeBody([dated(5, thisYear, 'Jan', '01', '02'), dated(4, thisYear - 1, 'Des', '12', '30')]),
+    ),
+  );
+  await openHistory();
+  const current = await screen.findByTestId('history-5');
+  expect(within(current).getByText('Jan')).toBeTruthy();
+  expect(within(current).queryByTestId('history-year')).toBeNull();
+  const earlier = screen.getByTestId('history-4');
+  expect(within(earlier).getByText('Des')).toBeTruthy();
+  expect(within(earlier).getByText('30')).toBeTruthy();
+  expect(within(earlier).getByTestId('history-year')).toHaveTextContent(String(thisYear - 1));
+});

@@ -7,6 +7,7 @@ import {
   commonStyledPrimaryButton,
   commonTextField,
   commonTextFieldMultipleLine,
+  digitKeyboard,
   DismissKeyboardView,
   ScreenViews,
   useToastAtTop,
@@ -77,7 +78,7 @@ function PageProdukEdit({ model }: { model: ProdukEditModel }) {
               fields.idKategori,
               model.categories.map((kategori) => ({ value: kategori.id, label: String(kategori.nama) })),
               model.setKategori,
-              { testID: 'kategori' },
+              { testID: 'kategori', fieldLabel: 'Kategori' },
             )}
           </Field>
           <Field title="Unit" help="Satuan ukuran penjualan produk.">
@@ -85,7 +86,7 @@ function PageProdukEdit({ model }: { model: ProdukEditModel }) {
               unit,
               model.units.map((entry) => ({ value: entry.id, label: String(entry.id) })),
               model.setUnit,
-              { testID: 'unit' },
+              { testID: 'unit', fieldLabel: 'Unit' },
             )}
           </Field>
           <Field title="Harga" help={`Masukkan harga satuan produk per ${unit}.`}>
@@ -95,7 +96,7 @@ function PageProdukEdit({ model }: { model: ProdukEditModel }) {
               value: fields.harga,
               onChangeText: model.setHarga,
               maxLength: 6,
-              keyboardType: 'number-pad',
+              ...digitKeyboard,
             })}
           </Field>
           <Field
@@ -108,7 +109,7 @@ function PageProdukEdit({ model }: { model: ProdukEditModel }) {
               value: fields.berat,
               onChangeText: model.setBerat,
               maxLength: 5,
-              keyboardType: 'number-pad',
+              ...digitKeyboard,
             })}
           </Field>
           <Field title="Minimum Order" help={`Jumlah ${unit} minimal dalam sebuah pesanan.`}>
@@ -118,7 +119,7 @@ function PageProdukEdit({ model }: { model: ProdukEditModel }) {
               value: fields.minimumOrder,
               onChangeText: model.setMinimumOrder,
               maxLength: 2,
-              keyboardType: 'number-pad',
+              ...digitKeyboard,
             })}
           </Field>
           {commonStyledPrimaryButton('Simpan', true, () => void model.doSimpan(), { wide: true })}

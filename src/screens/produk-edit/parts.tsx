@@ -2,11 +2,12 @@
 // two boxes of modify mode.
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { PickedImage } from '../../platform/image-picker-types';
 import {
   commonDialog,
+  CommonSwitch,
   commonHelpText,
   commonStyledAltButton,
   commonStyledButton,
@@ -102,12 +103,11 @@ export function StatusBox({ aktif, onToggle }: { aktif: boolean; onToggle: () =>
         {commonStyledText('Produk ini', { size: 15 })}
         <StatusTag aktif={aktif} />
         <View style={styles.grow} />
-        <Switch
+        <CommonSwitch
           testID="status-produk"
           accessibilityLabel="Status Produk"
           value={aktif}
           onValueChange={onToggle}
-          trackColor={{ true: colors.primary, false: colors.divider }}
         />
       </View>
     </View>

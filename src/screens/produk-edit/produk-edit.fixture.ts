@@ -1,6 +1,6 @@
 // What the editor's screen tests share: a signed-in seller whose Home shows two products,
 // a scripted seller API that accepts every editor call, and the seller's moves.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakeImage, FakeUser } from '../../platform/testing';
 import { makeHarness, renderApp, type Harness } from '../../testing/app-harness';
@@ -84,7 +84,12 @@ export async function openEditor(fixture: Fixture, produkId?: number) {
   renderApp(fixture.harness, 'Home');
   await screen.findByTestId('produk-1');
   fixture.api.requests.length = 0;
-  await press(produkId ? screen.getByTestId(`produk-${produkId}`) : screen.getByText('Tambah Produk'));
+  // A product's card holds its own button beside the share button.
+  await press(
+    produkId
+      ? within(screen.getByTestId(`produk-${produkId}`)).getAllByRole('button')[0]
+      : screen.getByText('Tambah Produk'),
+  );
   await screen.findByText('Foto Produk');
 }
 

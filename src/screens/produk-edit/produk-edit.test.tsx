@@ -86,7 +86,7 @@ describe('create mode', () => {
     await openEditor(fixture);
     expect(previewUri()).toBeUndefined();
     expect(screen.getByRole('button', { name: 'Makanan Berat' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'porsi' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Unit, porsi' })).toBeTruthy();
   });
 });
 

@@ -7,6 +7,10 @@ import {
   commonHeaderText,
   commonHelpText,
   commonTextField,
+  digitKeyboard,
+  onlyDigits,
+  onlyPhoneCharacters,
+  phoneKeyboard,
   type DropdownItem,
 } from '../../ui/common';
 import { FormField } from './store-form';
@@ -46,10 +50,9 @@ export function OwnerSection(props: OwnerSectionProps) {
         {commonTextField({
           accessibilityLabel: 'Nomor HP',
           value: props.nomorHP,
-          onChangeText: props.setNomorHP,
+          onChangeText: (text: string) => props.setNomorHP(onlyPhoneCharacters(text)),
           maxLength: 15,
-          keyboardType: 'phone-pad',
-          inputMode: 'tel',
+          ...phoneKeyboard,
           autoComplete: 'tel',
           textContentType: 'telephoneNumber',
           onSubmitEditing: commonDismissKeyboard,
@@ -84,6 +87,7 @@ export function BankSection(props: BankSectionProps) {
         {commonDropdownButton(props.bankKode, props.banks, props.setBankKode, {
           placeholder: 'Pilih bank',
           testID: props.testID,
+          fieldLabel: 'Nama Bank',
         })}
       </FormField>
       <FormField
@@ -102,10 +106,9 @@ export function BankSection(props: BankSectionProps) {
         {commonTextField({
           accessibilityLabel: 'Nomor Rekening',
           value: props.bankRekening,
-          onChangeText: props.setBankRekening,
+          onChangeText: (text: string) => props.setBankRekening(onlyDigits(text)),
           maxLength: 50,
-          keyboardType: 'number-pad',
-          inputMode: 'numeric',
+          ...digitKeyboard,
           onSubmitEditing: commonDismissKeyboard,
         })}
       </FormField>

@@ -58,7 +58,7 @@ export function WelcomePanel({ height, onIsiFormulir }: { height: number; onIsiF
     <View style={[styles.welcome, { height }]} testID="signup-welcome">
       <SignUpPicture height={250} width="100%" accessibilityLabel="Selamat datang" />
       <View style={styles.gap} />
-      {commonStyledText('Hai!', { size: 30, weight: 600 })}
+      {commonStyledText('Hai!', { size: 30, weight: 600, heading: true })}
       <View style={styles.gapSmall} />
       {commonStyledText(
         'Terima kasih telah memasang Kelmo di ponsel kamu. Untuk memulai pakai aplikasi ini, buat dulu toko dan akun kamu dengan mengisi formulir dibawah ini kak :)',

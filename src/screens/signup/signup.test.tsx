@@ -267,6 +267,9 @@ describe('the draft', () => {
     );
   }
 
+  // What the fields hold after typing: the account number keeps its digits only.
+  const shown = { ...typed, 'Nomor Rekening': '0012345' };
+
   const logoSource = () => within(screen.getByTestId('signup-logo')).getByLabelText('Logo toko').props.source;
 
   /** The app stopped and started again: the same boxes, a new screen. */
@@ -286,7 +289,7 @@ describe('the draft', () => {
     await pickLocation();
     typeAll();
     await restart();
-    await waitFor(() => expect(fieldValues()).toEqual(typed));
+    await waitFor(() => expect(fieldValues()).toEqual(shown));
     expect(logoSource()).toEqual([{ uri: 'file:///fake/logo-ani.png' }]);
     expect(previewCenter()).toEqual(FAKE_DEVICE_POSITION);
   });
@@ -299,7 +302,7 @@ describe('the draft', () => {
     expect(
       await screen.findByText('Isian kamu sudah kembali kak, tapi fotonya perlu dipilih lagi ya.'),
     ).toBeTruthy();
-    expect(fieldValues()).toEqual(typed);
+    expect(fieldValues()).toEqual(shown);
     expect(logoSource()).not.toEqual([{ uri: 'file:///fake/logo-ani.png' }]);
   });
 

@@ -1,8 +1,9 @@
 // The operations page's pieces: status tag, day row, summary box, quota block and the
 // dialog before a new voucher code.
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import {
+  CommonSwitch,
   commonDialog,
   commonHelpText,
   commonStyledAltButton,
@@ -32,15 +33,7 @@ export function LabelledSwitch({
   onChange: (value: boolean) => void;
   testID?: string;
 }) {
-  return (
-    <Switch
-      testID={testID}
-      accessibilityLabel={label}
-      value={value}
-      onValueChange={onChange}
-      trackColor={{ true: colors.primary, false: colors.divider }}
-    />
-  );
+  return <CommonSwitch testID={testID} accessibilityLabel={label} value={value} onValueChange={onChange} />;
 }
 
 export function HariRowView({ day, onChange }: { day: HariRow; onChange: (active: boolean) => void }) {
@@ -96,7 +89,10 @@ export function Ringkasan({ lines }: { lines: string[] }) {
 
 function KuotaValue({ kuota }: { kuota: number }) {
   if (kuota === KUOTA_UNLIMITED) return commonStyledText('Tidak terbatas', { size: 15, weight: 600 });
-  if (kuota === KUOTA_NOT_SET) return <Icon testID="kuota-not-set" name="error" color={colors.red} />;
+  if (kuota === KUOTA_NOT_SET)
+    return (
+      <Icon testID="kuota-not-set" name="error" color={colors.red} accessibilityLabel="Kuota belum diatur" />
+    );
   return <Text style={styles.kuotaNumber}>{kuota}</Text>;
 }
 
@@ -109,9 +105,11 @@ export function KuotaBlock({ row, onStep }: { row: KuotaRow; onStep: (step: 1 | 
           {commonStyledText(row.unit, { size: 15, weight: 500 })}
         </View>
         <View style={styles.kuotaControls}>
-          {row.kuota > KUOTA_UNLIMITED ? commonStyledButton('-', () => onStep(-1)) : null}
+          {row.kuota > KUOTA_UNLIMITED
+            ? commonStyledButton('-', () => onStep(-1), { accessibilityLabel: `Kurangi kuota ${row.unit}` })
+            : null}
           <KuotaValue kuota={row.kuota} />
-          {commonStyledButton('+', () => onStep(1))}
+          {commonStyledButton('+', () => onStep(1), { accessibilityLabel: `Tambah kuota ${row.unit}` })}
         </View>
       </View>
       {commonHelpText(`Total kuota untuk produk ${row.produk}`)}

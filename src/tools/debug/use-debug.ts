@@ -1,6 +1,5 @@
 // The developer console's actions. Results go to the device console, tokens masked; calls go
 // only to the development API.
-import axios from 'axios';
 import { useEffect, useState } from 'react';
 
 import { useBearerToken, useFactory, useNotifier, useShared, type Shared } from '../../app/shared';
@@ -8,6 +7,7 @@ import type { Factory } from '../../core/factory';
 import { Notifier } from '../../core/notifier';
 import { getSecondsSinceEpoch } from '../../core/clock';
 import { isEnvelope, type Server } from '../../core/server';
+import { send } from '../../core/transport';
 import type { ProdukKategori } from '../../core/records';
 import { MessageType, QuantityButton, showMessage, type DropdownItem } from '../../ui/common';
 import { hari, hariTanggal, tanggal } from '../../ui/format';
@@ -123,25 +123,23 @@ export function createDebugConsole(factory: Factory, { slider, myOrder }: Shared
       Authorization: `Bearer ${token || 'GUEST'}`,
     };
     if (factory.ports.sendUserAgent !== false) headers['User-Agent'] = factory.server.userAgent;
-    const reply = await axios.request<string>({
-      baseURL: devApi,
-      url: '/toko',
+    // One budget for the whole call, as the console's own check; a redirect is not followed.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), 18000);
+    const reply = await send({
       method: 'GET',
+      url: `${devApi.replace(/\/+$/, '')}/toko`,
       headers,
-      timeout: 18000,
-      maxRedirects: 0,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: () => true,
-    });
+      signal: abort.signal,
+    }).finally(() => clearTimeout(timer));
     if (reply.status < 200 || reply.status >= 300) {
-      print('error', reply.status, reply.data);
+      print('error', reply.status, reply.text);
       return;
     }
-    print(reply.status, reply.data);
+    print(reply.status, reply.text);
     let body: unknown;
     try {
-      body = JSON.parse(reply.data);
+      body = JSON.parse(reply.text);
     } catch {
       return;
     }

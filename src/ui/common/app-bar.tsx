@@ -39,7 +39,14 @@ export function AppBar({ title, actions, onClose, loading = false, testID }: App
           {titleNode !== undefined && titleNode !== null ? (
             <>
               <View style={styles.side} />
-              <View style={styles.title}>{titleNode}</View>
+              {/* A text title is the screen's heading, for those who move by headings. */}
+              <View
+                style={styles.title}
+                accessible={typeof title === 'string' ? true : undefined}
+                accessibilityRole={typeof title === 'string' ? 'header' : undefined}
+              >
+                {titleNode}
+              </View>
               <View style={[styles.side, styles.right]}>{right}</View>
             </>
           ) : (

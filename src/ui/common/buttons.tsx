@@ -9,9 +9,14 @@ import { commonStyledText, styledTextStyle } from './text';
 /** The icon names the kit draws (see Icon). */
 export type MaterialIconName = IconName;
 
+/** The smallest area a thumb can hit reliably, on phones and in the browser alike. */
+export const HIT_SIZE = 44;
+/** Every wide button of the kit stands this high. */
+const WIDE_HEIGHT = 48;
+
 export interface ButtonOptions {
   testID?: string;
-  /** Fills the width of its parent and stands 48 high. */
+  /** Fills the width of its parent and stands 48 high (others stand 44, a thumb's reach). */
   wide?: boolean;
   /** Size of the label, where the screen asks for another than the builder's. */
   labelSize?: number;
@@ -19,6 +24,8 @@ export interface ButtonOptions {
   labelWeight?: FontWeight;
   /** Layout of the box, e.g. a margin. */
   style?: StyleProp<ViewStyle>;
+  /** The name a screen reader says, where the label alone does not tell what it acts on. */
+  accessibilityLabel?: string;
 }
 
 interface KitButtonProps extends ButtonOptions {
@@ -44,11 +51,13 @@ function KitButton({
   labelWeight,
   testID,
   style,
+  accessibilityLabel,
 }: KitButtonProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={enabled ? action : undefined}
@@ -56,7 +65,8 @@ function KitButton({
         {
           backgroundColor: background,
           borderRadius: 5,
-          minHeight: wide ? 48 : 36,
+          minHeight: wide ? WIDE_HEIGHT : HIT_SIZE,
+          minWidth: HIT_SIZE,
           paddingHorizontal: 16,
           paddingVertical: 8,
           alignItems: 'center',
@@ -189,6 +199,7 @@ export function commonIconFlatButton(
           flexDirection: 'row',
           alignItems: 'center',
           padding: 8,
+          minHeight: HIT_SIZE,
           borderRadius: 5,
           opacity: pressed ? 0.6 : 1,
         },
@@ -222,7 +233,18 @@ export function commonIconButton(
       accessibilityLabel={label}
       hitSlop={8}
       onPress={action}
-      style={({ pressed }) => [{ padding: 8, borderRadius: 5, opacity: pressed ? 0.6 : 1 }, style]}
+      style={({ pressed }) => [
+        {
+          padding: 8,
+          minWidth: HIT_SIZE,
+          minHeight: HIT_SIZE,
+          alignItems: 'center',
+          justifyContent: 'center',
+          borderRadius: 5,
+          opacity: pressed ? 0.6 : 1,
+        },
+        style,
+      ]}
     >
       <Icon name={icon} size={size} color={color} />
     </Pressable>

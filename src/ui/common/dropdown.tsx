@@ -16,6 +16,8 @@ export interface DropdownOptions {
   /** Shown while no item matches the value. */
   placeholder?: string;
   testID?: string;
+  /** The field's title: a screen reader says it before the current value ("Unit, porsi"). */
+  fieldLabel?: string;
 }
 
 interface DropdownProps<T> extends DropdownOptions {
@@ -25,7 +27,15 @@ interface DropdownProps<T> extends DropdownOptions {
   compact: boolean;
 }
 
-function Dropdown<T>({ value, items, onChange, compact, placeholder = '', testID }: DropdownProps<T>) {
+function Dropdown<T>({
+  value,
+  items,
+  onChange,
+  compact,
+  placeholder = '',
+  testID,
+  fieldLabel,
+}: DropdownProps<T>) {
   const [open, setOpen] = useState(false);
   // In a top bar the labels read as the bar's title: size 17, semi-bold.
   const labelSize = compact ? 17 : 15;
@@ -36,7 +46,7 @@ function Dropdown<T>({ value, items, onChange, compact, placeholder = '', testID
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={fieldLabel ? `${fieldLabel}, ${label}` : label}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen(true)}
         style={{

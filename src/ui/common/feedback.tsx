@@ -14,6 +14,7 @@ import {
   Animated,
   BackHandler,
   PanResponder,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -126,7 +127,13 @@ export function useToastAtTop(key: string): void {
 function DialogView({ dialog }: { dialog: DialogEntry }) {
   return (
     <View testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]}>
-      <View testID="dialog" role="dialog" aria-modal style={styles.dialog}>
+      <View
+        testID="dialog"
+        role="dialog"
+        aria-modal
+        aria-label={typeof dialog.title === 'string' ? dialog.title : undefined}
+        style={styles.dialog}
+      >
         {dialog.title !== undefined
           ? typeof dialog.title === 'string'
             ? commonStyledText(dialog.title, { size: 19, weight: 500, alignment: 'center' })
@@ -174,10 +181,13 @@ export function FeedbackHost({ children }: { children?: ReactNode }) {
     place === 'top'
       ? [styles.toastTop, { paddingTop: 14 + insets.top }]
       : [styles.toast, place ? { bottom: place.bottom } : { paddingBottom: 14 + insets.bottom }];
+  const showing = state.dialogs.length > 0 || notification !== null || toast !== null;
   return (
     <>
       {children}
-      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {/* Empty while nothing shows: a layer over the page, even one that lets taps through,
+          hides the page from accessibility checkers. */}
+      <View pointerEvents="box-none" style={showing ? StyleSheet.absoluteFill : styles.idle}>
         {state.dialogs.map((dialog) => (
           <DialogView key={dialog.id} dialog={dialog} />
         ))}
@@ -189,15 +199,26 @@ export function FeedbackHost({ children }: { children?: ReactNode }) {
             label={`${notification.title}. ${notification.body}`}
             style={[styles.notification, { top: insets.top + 10 }]}
           >
-            <Text selectable={false} style={styledTextStyle({ color: colors.white, size: 15, weight: 700 })}>
-              {notification.title}
-            </Text>
-            <Text
-              selectable={false}
-              style={styledTextStyle({ color: colors.white, size: 13, lineHeight: 1.3 })}
+            {/* A tap puts it away too: it lies over the title bar's close icon. */}
+            <Pressable
+              testID="notification-dismiss"
+              accessibilityRole="button"
+              accessibilityLabel="Tutup notifikasi"
+              onPress={() => dismissNotification(notification.id)}
             >
-              {notification.body}
-            </Text>
+              <Text
+                selectable={false}
+                style={styledTextStyle({ color: colors.white, size: 15, weight: 700 })}
+              >
+                {notification.title}
+              </Text>
+              <Text
+                selectable={false}
+                style={styledTextStyle({ color: colors.white, size: 13, lineHeight: 1.3 })}
+              >
+                {notification.body}
+              </Text>
+            </Pressable>
           </SwipeAway>
         ) : null}
         {toast && look ? (
@@ -244,6 +265,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: 10,
   },
+  idle: { position: 'absolute', width: 0, height: 0 },
   notification: {
     position: 'absolute',
     left: 10,

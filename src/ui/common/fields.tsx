@@ -85,3 +85,32 @@ export function commonTextFieldMultipleLine({
     />
   );
 }
+
+/** Only the digits 0-9 of a text (a paste like "1234-5678" keeps its digits). */
+export function onlyDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/** Only what a phone number is written with: digits, blanks, "+" and "-". */
+export function onlyPhoneCharacters(text: string): string {
+  return text.replace(/[^0-9+ -]/g, '');
+}
+
+/**
+ * The keyboard of a field for digits: the number pad, and no correction, capitals or
+ * spell-check that would change what was typed.
+ */
+export const digitKeyboard = {
+  keyboardType: 'number-pad',
+  inputMode: 'numeric',
+  autoCorrect: false,
+  autoCapitalize: 'none',
+  spellCheck: false,
+} as const satisfies TextInputProps;
+
+/** The same for a phone number: the phone pad. */
+export const phoneKeyboard = {
+  ...digitKeyboard,
+  keyboardType: 'phone-pad',
+  inputMode: 'tel',
+} as const satisfies TextInputProps;

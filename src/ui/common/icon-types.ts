@@ -15,6 +15,8 @@ export interface IconProps {
   shadow?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** For an icon that carries meaning of its own: what a screen reader says. Others are hidden from it. */
+  accessibilityLabel?: string;
 }
 
 /** The outline's stroke in box units: 3 on screen each side, whatever the icon's size. */

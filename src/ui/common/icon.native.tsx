@@ -8,10 +8,27 @@ export * from './icon-types';
 
 const viewBox = `0 0 ${ICON_BOX} ${ICON_BOX}`;
 
-export function Icon({ name, size = 24, color = '#000000', shadow, style, testID }: IconProps) {
+export function Icon({
+  name,
+  size = 24,
+  color = '#000000',
+  shadow,
+  style,
+  testID,
+  accessibilityLabel,
+}: IconProps) {
   const d = iconPaths[name];
   return (
-    <Svg width={size} height={size} viewBox={viewBox} style={style} testID={testID} accessible={false}>
+    <Svg
+      width={size}
+      height={size}
+      viewBox={viewBox}
+      style={style}
+      testID={testID}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+    >
       {shadow ? (
         <Path d={d} fill={shadow} stroke={shadow} strokeWidth={shadowWidth(size)} strokeLinejoin="round" />
       ) : null}

@@ -9,7 +9,15 @@ export * from './icon-types';
 
 const viewBox = `0 0 ${ICON_BOX} ${ICON_BOX}`;
 
-export function Icon({ name, size = 24, color = '#000000', shadow, style, testID }: IconProps) {
+export function Icon({
+  name,
+  size = 24,
+  color = '#000000',
+  shadow,
+  style,
+  testID,
+  accessibilityLabel,
+}: IconProps) {
   const d = iconPaths[name];
   const outline = shadow
     ? createElement('path', {
@@ -25,7 +33,7 @@ export function Icon({ name, size = 24, color = '#000000', shadow, style, testID
     width: size,
     height: size,
     fill: color,
-    'aria-hidden': true,
+    ...(accessibilityLabel ? { role: 'img', 'aria-label': accessibilityLabel } : { 'aria-hidden': true }),
     testID,
     style: [{ flexShrink: 0, width: size, height: size, overflow: 'visible' }, style],
     children: [outline, createElement('path', { key: 'icon', d })],

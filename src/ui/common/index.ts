@@ -12,4 +12,6 @@ export * from './refreshable-list';
 export * from './failure-view';
 export * from './screen-views';
 export * from './quantity';
+export * from './switch';
+export * from './slider';
 export * from './icon';

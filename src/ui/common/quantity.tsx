@@ -54,8 +54,9 @@ export class QuantityButton {
     };
   };
 
-  view({ testID }: { testID?: string } = {}): ReactElement {
-    return <QuantityRow owner={this} testID={testID ?? this.key} />;
+  /** `label` names what is counted, for screen readers ("Tambah kuota porsi"). */
+  view({ testID, label }: { testID?: string; label?: string } = {}): ReactElement {
+    return <QuantityRow owner={this} testID={testID ?? this.key} label={label} />;
   }
 
   private _set(next: number) {
@@ -65,13 +66,21 @@ export class QuantityButton {
   }
 }
 
-function QuantityRow({ owner, testID }: { owner: QuantityButton; testID?: string }) {
+function QuantityRow({ owner, testID, label }: { owner: QuantityButton; testID?: string; label?: string }) {
   const quantity = useSyncExternalStore(owner.subscribe, () => owner.quantity);
   let value: ReactElement;
   if (quantity === quantityUnlimited) {
     value = commonStyledText('Tidak terbatas', { size: 15, weight: 600 });
   } else if (quantity === quantityNotSet) {
-    value = <Icon testID="quantity-not-set" name="error" size={24} color={colors.red} />;
+    value = (
+      <Icon
+        testID="quantity-not-set"
+        name="error"
+        size={24}
+        color={colors.red}
+        accessibilityLabel="Belum diisi"
+      />
+    );
   } else {
     value = (
       <Text style={[styledTextStyle({ size: 17, weight: 600, alignment: 'center' }), { minWidth: 25 }]}>
@@ -84,9 +93,15 @@ function QuantityRow({ owner, testID }: { owner: QuantityButton; testID?: string
       testID={testID}
       style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 10 }}
     >
-      {quantity === quantityUnlimited ? null : commonStyledButton('-', () => owner.minus())}
+      {quantity === quantityUnlimited
+        ? null
+        : commonStyledButton('-', () => owner.minus(), {
+            accessibilityLabel: label ? `Kurangi ${label}` : 'Kurangi',
+          })}
       {value}
-      {commonStyledButton('+', () => owner.plus())}
+      {commonStyledButton('+', () => owner.plus(), {
+        accessibilityLabel: label ? `Tambah ${label}` : 'Tambah',
+      })}
     </View>
   );
 }

@@ -25,6 +25,8 @@ export interface StyledTextOptions {
   maxLines?: number;
   testID?: string;
   style?: TextStyle;
+  /** A heading of the page, for those who move through it by headings. */
+  heading?: boolean;
 }
 
 const _textAlign: Record<TextAlignment, TextStyle['textAlign']> = {
@@ -65,6 +67,7 @@ export function commonStyledText(text: ReactNode, options: StyledTextOptions = {
   return (
     <Text
       testID={options.testID}
+      accessibilityRole={options.heading ? 'header' : undefined}
       numberOfLines={maxLines > 0 ? maxLines : undefined}
       style={[styledTextStyle(options), options.style]}
     >
@@ -74,7 +77,7 @@ export function commonStyledText(text: ReactNode, options: StyledTextOptions = {
 }
 
 export function commonHeaderText(text: ReactNode): ReactElement {
-  return commonStyledText(text, { size: 17, weight: 600, style: { marginBottom: 10 } });
+  return commonStyledText(text, { size: 17, weight: 600, style: { marginBottom: 10 }, heading: true });
 }
 
 /** Field titles in forms. */

@@ -1,0 +1,2 @@
+// Phones: Firebase Cloud Messaging in every build.
+export { createMessagingClient, registerBackgroundMessageHandler } from './messaging';
