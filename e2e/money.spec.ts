@@ -52,9 +52,12 @@ test('the ledger opens from "Detail" with its headings, scrolled to its last ent
   const top = await headings.last().boundingBox();
   const bottom = await rows.first().boundingBox();
   expect(top && bottom && top.y < bottom.y).toBe(true);
-  // A ledger shorter than the screen starts right under the title bar, not at the bottom.
+  // A ledger shorter than the screen starts right under the title bar, not at the bottom:
+  // the sales pictures first, then the rows right under them.
   const title = await page.getByText('Detail Pendapatan').boundingBox();
-  expect(top!.y - (title!.y + title!.height)).toBeLessThan(60);
+  const charts = await page.getByTestId('sales-charts').boundingBox();
+  expect(charts!.y - (title!.y + title!.height)).toBeLessThan(60);
+  expect(top!.y - (charts!.y + charts!.height)).toBeLessThan(60);
 
   await page.getByRole('button', { name: 'Tutup' }).click();
   await expect(page.getByRole('button', { name: 'Detail' })).toBeVisible();
