@@ -238,7 +238,7 @@ test('a reload in the middle of a new product brings its fields back; saving it 
   await typeInto(page.getByTestId('minimum-order-input'), '1');
   await page.getByRole('button', { name: 'Simpan' }).click();
   await expect(page.getByText('Produk berhasil ditambahkan kak.', { exact: true })).toBeVisible();
-  await expect(page.getByLabel('Bubur Ayam Spesial', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Bubur Ayam Spesial/ })).toBeVisible();
 
   await page.reload();
   await page.getByRole('button', { name: 'Tambah Produk' }).click();

@@ -126,7 +126,8 @@ export function createLeafletMap(container: HTMLElement, options: LeafletMapOpti
     L.control.zoom({ zoomInTitle: 'Perbesar', zoomOutTitle: 'Perkecil' }).addTo(map);
   }
   if (options.tileUrl) {
-    const credit = L.control.attribution().addTo(map);
+    // The tile provider's credit only: Leaflet's own link is not asked for.
+    const credit = L.control.attribution({ prefix: false }).addTo(map);
     keepLinksOutside(credit);
   }
   const stopBaseLayer = addBaseLayer(map, options);
