@@ -6,6 +6,8 @@ import type { MessageHandler, MessagingClient } from './messaging-types';
 
 /** No token, no topics, no messages: what a browser gets in a release. */
 export class NoPushClient implements MessagingClient {
+  readonly available = false;
+
   async getToken(): Promise<string | null> {
     return null;
   }

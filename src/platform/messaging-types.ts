@@ -23,6 +23,8 @@ export interface MessagingHandlers {
 }
 
 export interface MessagingClient {
+  /** False where this device can receive no push at all (a release browser); absent: it can. */
+  readonly available?: boolean;
   /** The token that addresses this device, or null when it has none. */
   getToken(): Promise<string | null>;
   subscribeToTopic(topic: string): Promise<void>;

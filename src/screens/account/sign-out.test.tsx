@@ -3,11 +3,19 @@
  */
 import { screen } from '@testing-library/react-native';
 
+import { NO_PUSH_HERE } from '../shared/push-topics';
 import type { FakeMessaging } from '../../platform/testing';
 import type { Harness } from '../../testing/app-harness';
 import { formFieldsOf } from '../../testing/multipart';
 import { envelopeBody, json, type ScriptedServer } from '../../testing/scripted-server';
 import { openAccount, PHONE, press, requestsOf, routes, seller, start } from './account.fixtures';
+
+// The browser's messaging factory, loaded by its file name (jest resolves the native one first).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const {
+  NoPushClient,
+}: typeof import('../../platform/messaging-factory') = require('../../platform/messaging-factory.ts');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const DEVICE_TOKEN = '/seller/device-token';
 const REPAIRED = 'Notifikasi berhasil diperbaiki.';
@@ -166,4 +174,14 @@ describe('"Perbaiki Notifikasi"', () => {
     expect(routes(api).filter((route) => route !== `PATCH ${DEVICE_TOKEN}`)).toEqual([]);
     expect(harness.boxes.peek('seller', 'user')).toEqual(seller);
   });
+});
+
+it('"Perbaiki Notifikasi" on a device that can get no push says so and asks for nothing', async () => {
+  harness.factory.firebaseMessaging = new NoPushClient();
+  await openAccount(harness);
+  await press('Perbaiki Notifikasi');
+  expect(await screen.findByText(NO_PUSH_HERE)).toBeTruthy();
+  expect(harness.notificationPermission.requests).toBe(0);
+  expect(api.requests).toEqual([]);
+  expect(screen.getByText('Nomor Terdaftar')).toBeTruthy();
 });

@@ -29,7 +29,7 @@ import {
 } from '../../ui/common';
 import { usePinGate } from '../shared/pin-gate';
 import { showNotificationPermissionHelp } from './notification-help';
-import { PUSH_TOPICS } from '../shared/push-topics';
+import { NO_PUSH_HERE, PUSH_TOPICS } from '../shared/push-topics';
 import {
   accountFieldsOf,
   accountForm,
@@ -205,6 +205,11 @@ export function useAccount() {
     once(async () => {
       views.showBusy('Memperbaiki notifikasi');
       const messaging = factory.firebaseMessaging;
+      if (messaging.available === false) {
+        views.show(VIEW_ACCOUNT);
+        showMessage(NO_PUSH_HERE, MessageType.info);
+        return;
+      }
       try {
         const status = await factory.notificationPermission.requestNotificationPermission();
         // Without the permission nothing would arrive, whatever the token: say how to allow it.

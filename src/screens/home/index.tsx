@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
 import { commonStyledText, commonWideButton } from '../../ui/common';
+import { NO_PUSH_HERE } from '../shared/push-topics';
 import { colors, fontFamily } from '../../ui/theme';
 import LogoOutline from '../../../assets/vectors/logo-outline.svg';
 import LogoOutlineSelected from '../../../assets/vectors/logo-outline-selected.svg';
@@ -69,6 +70,9 @@ export function Home() {
 }
 
 function NotificationBanner({ home }: { home: HomeModel }) {
+  if (home.factory.firebaseMessaging?.available === false) {
+    return <NoticeBox>{commonStyledText(NO_PUSH_HERE)}</NoticeBox>;
+  }
   return (
     <NoticeBox>
       {commonStyledText('Aktifkan fitur notifikasi agar Kelmo dapat memberi info saat ada pesanan masuk!')}

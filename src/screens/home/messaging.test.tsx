@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PlatformKind } from '../../platform/package-info';
 import { FakeMessaging, FakeUser, fakePackageInfo } from '../../platform/testing';
+import { NO_PUSH_HERE } from '../shared/push-topics';
 import { makeHarness, renderApp, type Harness } from '../../testing/app-harness';
 import {
   envelopeBody,
@@ -14,6 +15,13 @@ import {
   type ScriptedServer,
 } from '../../testing/scripted-server';
 import { kelmoBackgroundMessageHandler } from './messaging';
+
+// The browser's messaging factory, loaded by its file name (jest resolves the native one first).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const {
+  NoPushClient,
+}: typeof import('../../platform/messaging-factory') = require('../../platform/messaging-factory.ts');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 let api: ScriptedServer;
 let harness: Harness;
@@ -328,4 +336,16 @@ test('the background handler only writes the message’s data and notification t
     ['background message data', { id_order: '9' }],
     ['background message notification', { title: 'Ada pesanan', body: 'x' }],
   ]);
+});
+
+describe('a device that can get no push at all (a release browser)', () => {
+  it('says so in place of the banner button, and asks for nothing', async () => {
+    harness.factory.firebaseMessaging = new NoPushClient();
+    harness.notificationPermission.status = 'denied';
+    renderApp(harness, 'Home');
+    expect(await screen.findByText(NO_PUSH_HERE)).toBeTruthy();
+    expect(screen.queryByText(BANNER_TEXT)).toBeNull();
+    expect(screen.queryByText('Aktifkan sekarang')).toBeNull();
+    expect(harness.notificationPermission.requests).toBe(0);
+  });
 });
