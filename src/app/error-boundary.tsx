@@ -1,11 +1,9 @@
 // The root error boundary: an error while drawing any screen is recorded and the seller sees
 // a page to start again, not a white screen.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
 
 import type { CrashReporter } from '../platform/crash-report-types';
-import { commonStyledButton, commonStyledText } from '../ui/common';
-import { colors } from '../ui/theme';
+import { NoticePage } from './notice-page';
 
 export const CRASH_TEXT = 'Terjadi kesalahan, buka ulang aplikasi';
 export const RESTART_LABEL = 'Buka ulang';
@@ -36,27 +34,14 @@ export class RootErrorBoundary extends Component<Props, { failed: boolean }> {
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.page} testID="crash-page">
-        <Image source={require('../../assets/images/logo-square-white.png')} style={styles.logo} />
-        {commonStyledText(CRASH_TEXT, { alignment: 'center', size: 14 })}
-        {commonStyledButton(RESTART_LABEL, this.restart, {
-          labelSize: 14,
-          labelWeight: 500,
-          style: styles.restart,
-        })}
-      </View>
+      <NoticePage
+        testID="crash-page"
+        withLogo
+        text={CRASH_TEXT}
+        textSize={14}
+        button={RESTART_LABEL}
+        onPress={this.restart}
+      />
     );
   }
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 30,
-  },
-  logo: { width: 190, height: 190, marginBottom: 10 },
-  restart: { marginTop: 20, paddingHorizontal: 24 },
-});

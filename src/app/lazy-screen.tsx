@@ -2,10 +2,10 @@
 // import() becomes a chunk of its own, fetched then. On phones the code is in the app
 // already, so every screen starts loading at once and is ready before it is opened.
 import { useEffect, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 
-import { commonStyledButton, commonStyledText, stackProses } from '../ui/common';
-import { colors } from '../ui/theme';
+import { stackProses } from '../ui/common';
+import { NoticePage } from './notice-page';
 
 export type LazyScreen = ComponentType & {
   /** Starts loading the screen's code (again after a failure); resolves when it is there. */
@@ -61,20 +61,16 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
     if (Screen) return <Screen {...props} />;
     if (!failed) return stackProses({});
     return (
-      <View style={styles.page} testID="screen-load-failed">
-        {commonStyledText('Halaman gagal dimuat. Periksa koneksi internet kamu, lalu coba lagi ya kak.', {
-          alignment: 'center',
-          size: 14,
-        })}
-        {commonStyledButton(
-          'Coba lagi',
-          () => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          },
-          { labelSize: 14, labelWeight: 500, style: styles.retry },
-        )}
-      </View>
+      <NoticePage
+        testID="screen-load-failed"
+        text="Halaman gagal dimuat. Periksa koneksi internet kamu, lalu coba lagi ya kak."
+        textSize={14}
+        button="Coba lagi"
+        onPress={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
     );
   }
   Lazy.displayName = `Lazy(${String(name)})`;
@@ -83,14 +79,3 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
   if (Platform.OS !== 'web') screen.preload().catch(() => {});
   return screen;
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 30,
-  },
-  retry: { marginTop: 20, paddingHorizontal: 24 },
-});

@@ -1,10 +1,9 @@
 // The first screen: runs the start-up sequence, then decides where the seller goes.
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
 
 import { prefetchHomeLists } from '../core/caches';
-import { commonStyledButton, commonStyledText, stackProses } from '../ui/common';
-import { colors } from '../ui/theme';
+import { stackProses } from '../ui/common';
+import { NoticePage } from './notice-page';
 import { replace, useAppNavigation } from './routes';
 import { useFactory } from './shared';
 
@@ -57,28 +56,15 @@ export function Startup() {
 
   if (outcome === 'failed') {
     return (
-      <View style={styles.page} testID="maintenance">
-        <Image source={require('../../assets/images/logo-square-white.png')} style={styles.logo} />
-        {commonStyledText(
-          'Kelmo sedang melakukan pemeliharaan sistem. Mohon dicoba beberapa saat lagi ya kak. Maaf untuk ketidaknyamanan ini :(',
-          { alignment: 'center', size: 12 },
-        )}
-        {/* eslint-disable-next-line react-hooks/refs -- the builder only keeps the handler; the ref is read on a press */}
-        {commonStyledButton('Coba lagi', retry, { labelSize: 14, labelWeight: 500, style: styles.retry })}
-      </View>
+      <NoticePage
+        testID="maintenance"
+        withLogo
+        text="Kelmo sedang melakukan pemeliharaan sistem. Mohon dicoba beberapa saat lagi ya kak. Maaf untuk ketidaknyamanan ini :("
+        textSize={12}
+        button="Coba lagi"
+        onPress={retry}
+      />
     );
   }
   return stackProses({});
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 30,
-  },
-  logo: { width: 190, height: 190, marginBottom: 10 },
-  retry: { marginTop: 20, paddingHorizontal: 24 },
-});
