@@ -69,7 +69,11 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(`phone-bundles: ${error.message}`);
-  process.exitCode = 1;
-});
+module.exports = { exportBundle, bytecodeSize, BLANK_BYTES };
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(`phone-bundles: ${error.message}`);
+    process.exitCode = 1;
+  });
+}
