@@ -24,9 +24,8 @@ import {
   serveWeb,
   throttle,
   type Backend,
-  type Figures,
 } from './web-tools';
-import { ratioText, record } from './report';
+import { record, recordRatio } from './report';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 5);
 const WARM_UP = 1;
@@ -188,32 +187,26 @@ async function main(): Promise<void> {
       console.log(
         `\nIn Chromium, CPU slowed ${CPU_SLOWDOWN}x; ours: the big store, reference: the small one`,
       );
-      const pairRecord = (figure: string, ours: Figures, reference: Figures, goal: number) => {
-        const ratio = ours.median / reference.median;
-        record({
-          figure,
-          value: `${ours.median.toFixed(0)} ms, ${ratioText(ratio)}`,
-          goal: `<= ${goal}x the small store`,
-          met: ratio <= goal,
-        });
-      };
-      pairRecord(
+      recordRatio(
         'Big store: sign-in to the first order card',
         figures(results.big.signIn),
         figures(results.small.signIn),
         1.5,
+        'the small store',
       );
-      pairRecord(
+      recordRatio(
         'Big store: tab switch to the orders',
         figures(results.big.toOrders),
         figures(results.small.toOrders),
         1.2,
+        'the small store',
       );
-      pairRecord(
+      recordRatio(
         'Big store: tab switch to the products',
         figures(results.big.toProducts),
         figures(results.small.toProducts),
         1.2,
+        'the small store',
       );
       printPair(
         'Sign-in ("Masuk" with the code) to the first order card',

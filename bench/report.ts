@@ -47,3 +47,20 @@ export function printReport(entries: Entry[], missing: string[]): void {
 
 /** A ratio of medians as the table shows it. */
 export const ratioText = (ratio: number) => (Number.isFinite(ratio) ? `${ratio.toFixed(2)}x` : 'never');
+
+/** Records our median against a reference median, met while the ratio stays within `goal`. */
+export function recordRatio(
+  figure: string,
+  ours: { median: number },
+  reference: { median: number },
+  goal: number,
+  against = '',
+): void {
+  const ratio = ours.median / reference.median;
+  record({
+    figure,
+    value: `${ours.median.toFixed(0)} ms, ${ratioText(ratio)}`,
+    goal: `<= ${goal}x${against ? ` ${against}` : ''}`,
+    met: ratio <= goal,
+  });
+}

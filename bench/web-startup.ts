@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { ratioText, record } from './report';
+import { ratioText, record, recordRatio } from './report';
 import {
   alternate,
   backend,
@@ -24,7 +24,6 @@ import {
   serveWeb,
   throttle,
   type Backend,
-  type Figures,
 } from './web-tools';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
@@ -262,22 +261,13 @@ async function main(): Promise<void> {
         figures(results.ours.firstPaint),
         figures(results.reference.firstPaint),
       );
-      const pairRecord = (figure: string, ours: Figures, reference: Figures, goal: number) => {
-        const ratio = ours.median / reference.median;
-        record({
-          figure,
-          value: `${ours.median.toFixed(0)} ms, ${ratioText(ratio)}`,
-          goal: `<= ${goal}x`,
-          met: ratio <= goal,
-        });
-      };
-      pairRecord(
+      recordRatio(
         'First contentful paint against the blank app',
         figures(results.ours.firstContentfulPaint),
         figures(results.reference.firstContentfulPaint),
         1.5,
       );
-      pairRecord(
+      recordRatio(
         "Intro's text against the blank app's first text",
         figures(results.ours.ready),
         figures(results.reference.firstContentfulPaint),
